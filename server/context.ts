@@ -1,0 +1,25 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Store, User } from './store'
+
+export interface DemoOptions {
+  /** Enables the demo-only routes under /api/demo/test/ that tests use (reset, read SMS codes). */
+  testMode: boolean
+  /** Announce this version code as an update (front/app/update); 0 announces none. */
+  updateVersion: number
+  log: (line: string) => void
+}
+
+/** What a route module gets: the store, the options, and the signed-in user guard. */
+export interface RouteContext {
+  store: Store
+  options: DemoOptions
+  auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>
+
+/** The user the auth guard put on the request. */
+export function me(req: FastifyRequest): User {
+  if (!req.user) throw new Error('route used without the auth guard')
+  return req.user
+}

@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context'
+
+/** The mall calls; each screen that needs one adds it here. */
+const routes: RouteModule = () => {}
+export default routes

@@ -1,0 +1,15 @@
+import { fail, ok } from '../envelope'
+import type { RouteModule } from '../context'
+
+/** Where the browser's payment simulator reports an approved payment. */
+const routes: RouteModule = (app, { store }) => {
+  app.post<{ Body: { orderInfo?: unknown } }>('/demo/payment/settle', async (req) => {
+    const orderInfo = typeof req.body?.orderInfo === 'string' ? req.body.orderInfo : ''
+    const pending = store.payments.get(orderInfo)
+    if (!pending) return fail('订单不存在或已支付')
+    store.payments.delete(orderInfo)
+    pending.settle()
+    return ok(null)
+  })
+}
+export default routes

@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core'
+import { apiRoots, type AppConfig } from '@/config/app'
+import { createBrowserHistory } from './history'
+import { createHttp } from './http'
+import { createBrowserNotices } from './notices'
+import { createNativePayment, createPaymentSimulator } from './payment'
+import { createBrowserPhone, createNativePhone } from './phone'
+import { createBrowserPickers, createNativePickers } from './pickers'
+import { createBrowserRuntime, createNativeRuntime } from './runtime'
+import { createBrowserStorage, createNativeStorage } from './storage'
+import { createTimers } from './timers'
+import type { Platform } from './types'
+
+export async function createPlatform(config: AppConfig): Promise<Platform> {
+  const notices = createBrowserNotices()
+  const common = {
+    http: createHttp(config.timeoutMs),
+    notices,
+    timers: createTimers(),
+    history: createBrowserHistory(),
+  }
+  if (Capacitor.isNativePlatform()) {
+    const [storage, runtime, pickers, phone] = await Promise.all([
+      createNativeStorage(),
+      createNativeRuntime(),
+      createNativePickers(),
+      createNativePhone(),
+    ])
+    return { ...common, storage, runtime, pickers, phone, payment: createNativePayment() }
+  }
+  return {
+    ...common,
+    storage: createBrowserStorage(),
+    runtime: createBrowserRuntime(config.version),
+    pickers: createBrowserPickers(),
+    phone: createBrowserPhone(),
+    payment: createPaymentSimulator({
+      providers: config.payProviders,
+      settleUrl: apiRoots(config.serverRoot).base + 'demo/payment/settle',
+      notices,
+    }),
+  }
+}

@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { FakeHistory, FakeRuntime } from '@test/harness'
+import { Navigator, type PageModel } from './navigation'
+
+const HOME = 'pages/home/home'
+const MALL = 'pages/ordinaryMall/ordinaryMall'
+const MINE = 'pages/mine/user/user'
+const LAUNCH = 'pages/homePage/default/default'
+const LOGIN = 'pages/mine/login/login'
+const REG = 'pages/mine/userRegistration/userRegistration'
+const INFO = 'pages/information/information'
+
+/** A navigator whose every page records its life cycle into one log. */
+function setup(initialUrl = '') {
+  const events: string[] = []
+  const history = new FakeHistory(initialUrl)
+  const runtime = new FakeRuntime()
+  const logs: string[] = []
+  const queries: Record<string, Record<string, string>> = {}
+  const nav = new Navigator({
+    history,
+    runtime,
+    log: (l) => logs.push(l),
+    loader: {
+      load: async (path) => ({
+        view: null,
+        model: (): PageModel => {
+          const name = path.split('/').pop()!
+          return {
+            onLoad: (q) => {
+              queries[name] = q
+              events.push(`${name}:load`)
+            },
+            onShow: () => events.push(`${name}:show`),
+            onHide: () => events.push(`${name}:hide`),
+            onUnload: () => events.push(`${name}:unload`),
+          }
+        },
+      }),
+      preload: () => {},
+    },
+  })
+  const paths = () => nav.stack.map((p) => p.def.path.split('/').pop())
+  return { nav, events, history, runtime, logs, queries, paths }
+}
+
+describe('page stack', () => {
+  let t: ReturnType<typeof setup>
+  beforeEach(async () => {
+    t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    t.events.length = 0
+  })
+
+  it('switching from the launch screen closes it, so back on Home leaves the app', async () => {
+    expect(t.paths()).toEqual(['home'])
+    await t.nav.backAction()
+    expect(t.runtime.leaves).toBe(1)
+    expect(t.paths()).toEqual(['home'])
+  })
+
+  it('push keeps the page beneath and shows it again when uncovered', async () => {
+    await t.nav.push(LOGIN)
+    await t.nav.push(REG)
+    expect(t.paths()).toEqual(['home', 'login', 'userRegistration'])
+    await t.nav.back()
+    expect(t.paths()).toEqual(['home', 'login'])
+    expect(t.events).toEqual([
+      'login:load',
+      'home:hide',
+      'login:show',
+      'userRegistration:load',
+      'login:hide',
+      'userRegistration:show',
+      'userRegistration:unload',
+      'login:show',
+    ])
+  })
+
+  it('back with a count closes that many pages, never the bottom one', async () => {
+    await t.nav.push(LOGIN)
+    await t.nav.push(REG)
+    await t.nav.push(INFO)
+    await t.nav.back(2)
+    expect(t.paths()).toEqual(['home', 'login'])
+    await t.nav.back(5)
+    expect(t.paths()).toEqual(['home'])
+    expect(t.events.slice(-2)).toEqual(['login:unload', 'home:show'])
+  })
+
+  it('replace closes the current page and opens another in its place', async () => {
+    await t.nav.push(LOGIN)
+    await t.nav.replace(REG)
+    expect(t.paths()).toEqual(['home', 'userRegistration'])
+    expect(t.events.slice(-3)).toEqual(['userRegistration:load', 'login:unload', 'userRegistration:show'])
+  })
+
+  it('switch tab closes every pushed page; tab pages are created once and kept', async () => {
+    await t.nav.push(LOGIN)
+    await t.nav.switchTab(MINE)
+    expect(t.paths()).toEqual(['user'])
+    await t.nav.switchTab(HOME)
+    await t.nav.switchTab(MINE)
+    expect(t.events.filter((e) => e.endsWith(':load'))).toEqual(['login:load', 'user:load'])
+    expect(t.events).toContain('login:unload')
+    expect(t.events.filter((e) => e === 'home:unload' || e === 'user:unload')).toEqual([])
+    expect(t.events.slice(-2)).toEqual(['home:hide', 'user:show'])
+  })
+
+  it('a push of a tab page switches to it', async () => {
+    await t.nav.push(LOGIN)
+    await t.nav.push(MALL)
+    expect(t.paths()).toEqual(['ordinaryMall'])
+  })
+
+  it('an unknown page opens nothing and logs one line', async () => {
+    await t.nav.push('pages/nowhere/nowhere?x=1')
+    expect(t.paths()).toEqual(['home'])
+    expect(t.logs).toEqual(['[nav] unknown page: pages/nowhere/nowhere'])
+  })
+
+  it('query values arrive decoded and whole', async () => {
+    await t.nav.push(`${LOGIN}?type=1&item=${encodeURIComponent('{"a":"x&y=z"}')}`)
+    expect(t.queries.login).toEqual({ type: '1', item: '{"a":"x&y=z"}' })
+  })
+
+  it('mirrors the top page into the history and goes back on the browser back button', async () => {
+    await t.nav.push(`${LOGIN}?type=1`)
+    expect(t.history.current).toBe(`${LOGIN}?type=1`)
+    expect(t.history.canGoBack).toBe(true)
+    t.history.pressBack()
+    await t.nav.idle()
+    expect(t.paths()).toEqual(['home'])
+    expect(t.history.current).toBe(HOME)
+    expect(t.history.canGoBack).toBe(false)
+  })
+
+  it('operations run in the order they were asked for', async () => {
+    void t.nav.push(LOGIN)
+    void t.nav.push(REG)
+    await t.nav.back()
+    expect(t.paths()).toEqual(['home', 'login'])
+  })
+})
+
+describe('deep link', () => {
+  it.each([
+    [`${LOGIN}?type=1`, ['home', 'login']],
+    [MINE, ['user']],
+    ['pages/unknown/unknown', ['home']],
+  ])('opening the app at %s shows the launch screen, then Home, then the page', async (url, expected) => {
+    const t = setup(url)
+    await t.nav.start(LAUNCH)
+    expect(t.paths()).toEqual(['default'])
+    await t.nav.switchTab(HOME)
+    await t.nav.idle()
+    expect(t.paths()).toEqual(expected)
+    if (url === MINE) expect(t.events.filter((e) => e === 'home:load')).toEqual(['home:load'])
+  })
+})

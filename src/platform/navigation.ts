@@ -1,0 +1,244 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { findPage, type PageDef } from '@/config/pages'
+import { parsePageUrl } from './pageUrl'
+import type { HistoryPort, Query, Runtime } from './types'
+
+/** What every screen model may implement; the page host calls these. */
+export interface PageModel {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onTitleButton?(): unknown
+}
+
+export interface PageInstance {
+  id: number
+  def: PageDef
+  url: string
+  query: Query
+  /** Null while the page's screen is not built: the page shows its title bar and an empty body. */
+  model: PageModel | null
+  view: Component | null
+  title: string
+  badge: string
+}
+
+export interface Navigation {
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  back(count?: number): Promise<void>
+  switchTab(url: string): Promise<void>
+  /** Fetch a page's code ahead of time, so that opening it later is instant. */
+  preload(url: string): void
+}
+
+export interface PageLoader {
+  load(
+    path: string,
+  ): Promise<{ model: ((instance: PageInstance) => PageModel) | null; view: Component | null }>
+  preload(path: string): void
+}
+
+export interface NavigatorDeps {
+  loader: PageLoader
+  history: HistoryPort
+  runtime: Pick<Runtime, 'leave'>
+  log?: (line: string) => void
+}
+
+function safely(fn: () => unknown): void {
+  try {
+    const r = fn()
+    if (r instanceof Promise) r.catch((e: unknown) => console.error('[page]', e))
+  } catch (e) {
+    console.error('[page]', e)
+  }
+}
+
+/**
+ * The page stack. The bottom entry is a root page (the launch screen or a tab); tab pages, once
+ * created, live for the process; pushed pages stay mounted beneath the top one until closed.
+ * Operations run one after another in the order they were asked for.
+ */
+export class Navigator implements Navigation {
+  readonly stack: PageInstance[] = shallowReactive([])
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  readonly tabBar = reactive({ hidden: false })
+  private nextId = 1
+  private queue: Promise<void> = Promise.resolve()
+  private pendingDeepLink = ''
+  private readonly log: (line: string) => void
+
+  constructor(private readonly deps: NavigatorDeps) {
+    this.log = deps.log ?? ((line) => console.warn(line))
+    deps.history.onBack(() => void this.backAction())
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Opens the entry page; a page URL the app was opened with follows the first tab shown. */
+  start(entryUrl: string): Promise<void> {
+    this.pendingDeepLink = this.deps.history.initialUrl()
+    return this.enqueue(async () => {
+      const inst = await this.create(entryUrl)
+      if (!inst) return
+      this.stack.push(inst)
+      this.enter(inst)
+    })
+  }
+
+  push(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const def = this.resolve(url)
+      if (!def) return
+      if (def.tab) return this.doSwitchTab(def)
+      const inst = await this.create(url)
+      if (!inst) return
+      const below = this.top
+      this.stack.push(inst)
+      if (below) safely(() => below.model?.onHide?.())
+      this.enter(inst)
+    })
+  }
+
+  replace(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const def = this.resolve(url)
+      if (!def) return
+      if (def.tab) return this.doSwitchTab(def)
+      const inst = await this.create(url)
+      if (!inst) return
+      const old = this.top
+      // A tab page is never closed; replacing it keeps it alive beneath.
+      if (old && !old.def.tab) {
+        this.stack.pop()
+        safely(() => old.model?.onUnload?.())
+      } else if (old) {
+        safely(() => old.model?.onHide?.())
+      }
+      this.stack.push(inst)
+      this.enter(inst)
+    })
+  }
+
+  back(count = 1): Promise<void> {
+    return this.enqueue(async () => this.doBack(count))
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const def = this.resolve(url)
+      if (!def) return
+      if (!def.tab) {
+        this.log(`[nav] not a tab page: ${def.path}`)
+        return
+      }
+      await this.doSwitchTab(def)
+    })
+  }
+
+  preload(url: string): void {
+    const def = this.resolve(url)
+    if (def) this.deps.loader.preload(def.path)
+  }
+
+  /** The hardware or browser back action: close the top page, or leave the app on a root page. */
+  backAction(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length > 1) this.doBack(1)
+      else this.deps.runtime.leave()
+    })
+  }
+
+  /** Resolves once every operation asked for so far has run. */
+  idle(): Promise<void> {
+    return this.queue
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((e: unknown) => console.error('[nav]', e))
+    this.queue = run
+    return run
+  }
+
+  private resolve(url: string): PageDef | undefined {
+    const { path } = parsePageUrl(url)
+    const def = findPage(path)
+    if (!def) this.log(`[nav] unknown page: ${path}`)
+    return def
+  }
+
+  private async create(url: string): Promise<PageInstance | null> {
+    const { path, query } = parsePageUrl(url)
+    const def = findPage(path)
+    if (!def) return null
+    const { model, view } = await this.deps.loader.load(path)
+    const inst: PageInstance = reactive({
+      id: this.nextId++,
+      def,
+      url: url.replace(/^\/+/, ''),
+      query,
+      model: null,
+      view: view ? markRaw(view) : null,
+      title: def.title,
+      badge: '',
+    }) as PageInstance
+    if (model) {
+      try {
+        inst.model = markRaw(model(inst))
+      } catch (e) {
+        console.error('[page]', e)
+      }
+    }
+    safely(() => inst.model?.onLoad?.(query))
+    return inst
+  }
+
+  /** `inst` is now the top page. */
+  private enter(inst: PageInstance): void {
+    safely(() => inst.model?.onShow?.())
+    this.deps.history.show(inst.url, this.stack.length > 1)
+  }
+
+  private doBack(count: number): void {
+    const closing = Math.min(Math.max(1, Math.floor(count) || 1), this.stack.length - 1)
+    if (closing <= 0) return
+    for (let i = 0; i < closing; i++) {
+      const gone = this.stack.pop()!
+      safely(() => gone.model?.onUnload?.())
+    }
+    this.enter(this.top!)
+  }
+
+  private async doSwitchTab(def: PageDef): Promise<void> {
+    const current = this.top
+    if (current?.def.path === def.path && this.stack.length === 1) return
+    let tab = this.tabs.get(def.path)
+    if (!tab) {
+      const created = await this.create(def.path)
+      if (!created) return
+      tab = created
+      this.tabs.set(def.path, tab)
+    }
+    while (this.stack.length) {
+      const gone = this.stack.pop()!
+      if (gone.def.tab) safely(() => gone === current && gone.model?.onHide?.())
+      else safely(() => gone.model?.onUnload?.())
+    }
+    this.stack.push(tab)
+    this.enter(tab)
+    this.openDeepLink()
+  }
+
+  private openDeepLink(): void {
+    const url = this.pendingDeepLink
+    this.pendingDeepLink = ''
+    if (!url) return
+    const { path } = parsePageUrl(url)
+    if (path === this.top?.def.path || path === 'pages/homePage/default/default') return
+    void this.push(url)
+  }
+}

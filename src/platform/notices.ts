@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+import type { Notices } from './types'
+
+/** The action sheet the shell draws; Vant has no imperative one. */
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as ((index: number | null) => void) | null,
+})
+
+export function answerActionSheet(index: number | null): void {
+  const resolve = actionSheetState.resolve
+  actionSheetState.show = false
+  actionSheetState.resolve = null
+  resolve?.(index)
+}
+
+/** Vant underneath; a text toast and the loading indicator are separate, so hiding one keeps the other. */
+export function createBrowserNotices(): Notices {
+  allowMultipleToast(true)
+  let text: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+  return {
+    toast(message, options) {
+      text?.close()
+      text = showToast({
+        type: 'text',
+        message,
+        duration: options?.duration ?? 1500,
+        wordBreak: 'break-word',
+      })
+    },
+    loading(message) {
+      loading?.close()
+      loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async modal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        confirmButtonColor: '#3a7d44',
+      }
+      if (o.showCancel === false) {
+        await showDialog(options)
+        return true
+      }
+      try {
+        await showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+        return true
+      } catch {
+        return false
+      }
+    },
+    actionSheet(items) {
+      answerActionSheet(null)
+      return new Promise((resolve) => {
+        actionSheetState.items = items
+        actionSheetState.resolve = resolve
+        actionSheetState.show = true
+      })
+    },
+  }
+}

@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import type { AppVersion, Runtime } from './types'
+
+/** The browser cannot close its tab; quitting shows the shell's closed screen instead. */
+export const runtimeState = reactive({ closed: false })
+
+export function createBrowserRuntime(version: AppVersion): Runtime {
+  return {
+    getVersion: () => Promise.resolve(version),
+    async lockPortrait() {
+      try {
+        await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait')
+      } catch {
+        // desktop browsers refuse; the layout is portrait anyway
+      }
+    },
+    quit() {
+      runtimeState.closed = true
+    },
+    leave() {},
+    onForeground(fn) {
+      fn()
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') fn()
+      })
+    },
+    onBackground(fn) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') fn()
+      })
+    },
+    onBackButton() {},
+  }
+}
+
+export async function createNativeRuntime(): Promise<Runtime> {
+  const [{ App }, { ScreenOrientation }] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/screen-orientation'),
+  ])
+  return {
+    async getVersion() {
+      const info = await App.getInfo()
+      return { code: Number(info.build), name: info.version }
+    },
+    lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+    quit: () => void App.exitApp(),
+    leave: () => void App.exitApp(),
+    onForeground(fn) {
+      fn()
+      void App.addListener('appStateChange', ({ isActive }) => isActive && fn())
+    },
+    onBackground(fn) {
+      void App.addListener('appStateChange', ({ isActive }) => !isActive && fn())
+    },
+    onBackButton(fn) {
+      void App.addListener('backButton', () => fn())
+    },
+  }
+}

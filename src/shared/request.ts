@@ -1,0 +1,176 @@
+import type { ApiRoots } from '@/config/app'
+import type { Navigation } from '@/platform/navigation'
+import type { Http, HttpAnswer, Notices, QueryValue, Storage, Timers, UploadAnswer } from '@/platform/types'
+import { hasSession, keys, sessionHeaders, type SessionRecord, type Userinfo } from './session'
+
+/** The answer of every backend call. */
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  body: T
+}
+
+export const LOGIN_PAGE = 'pages/mine/login/login'
+export const EXPIRED_TEXT = '登录已失效，请重新登录'
+export const EXPIRED_TEXT_CURRENT = '当前登录已失效，请重新登录'
+/** Shown when an answer is not an envelope at all (a proxy's HTML error page, empty text). */
+export const UNREADABLE_TEXT = '网络繁忙，请稍后再试'
+
+export function isEnvelope(data: unknown): data is Envelope {
+  return typeof data === 'object' && data !== null && typeof (data as Envelope).code === 'number'
+}
+
+export interface ExpiredOptions {
+  /** Toast text; "登录已失效，请重新登录" unless a screen says otherwise. */
+  text?: string
+  /** Remove "userinfo" (default true). */
+  remove?: boolean
+  /** Push the login screen 1000 ms later (default true). */
+  navigate?: boolean
+}
+
+/**
+ * How one call departs from the standard handling. The defaults are the standard forms:
+ * an authenticated call toasts `message` and treats HTTP 401 as an expired session;
+ * a public call ignores failures.
+ */
+export interface CallOptions {
+  /** Makes the call authenticated: the screen's copy of the session record, or 'stored' to read it now. */
+  auth?: Userinfo | 'stored'
+  /** Loading indicator during the call, taken down when the answer (or none) arrives. */
+  loading?: boolean | string
+  /** What a failure shows: `message`, `body`, a modal with `message`, a fixed text, or nothing. */
+  failure?: 'message' | 'body' | 'modal' | 'silent' | { text: string }
+  /** How a refused session is recognised: HTTP 401, envelope code 401, either, or not at all. */
+  unauthorized?: 'status' | 'code' | 'either' | 'none'
+  expired?: ExpiredOptions
+}
+
+export type Failure = 'noSession' | 'expired' | 'failure' | 'noAnswer'
+export type CallResult<T> =
+  | { ok: true; body: T; status: number; envelope: Envelope<T> }
+  | { ok: false; reason: Failure; status?: number; envelope?: Envelope }
+
+export interface BackendDeps {
+  http: Http
+  storage: Storage
+  notices: Notices
+  timers: Timers
+  nav: Pick<Navigation, 'push'>
+  roots: ApiRoots
+}
+
+export type Params = Record<string, QueryValue>
+
+export function createBackend(deps: BackendDeps) {
+  const { http, notices, timers, nav, roots } = deps
+  const store = keys(deps.storage)
+
+  /** Toast, then "userinfo" goes as soon as the toast is up, then the login screen 1000 ms later. */
+  function expire(options: ExpiredOptions = {}): void {
+    notices.toast(options.text ?? EXPIRED_TEXT)
+    if (options.remove !== false) store.removeUserinfo()
+    if (options.navigate !== false) timers.setTimeout(() => void nav.push(LOGIN_PAGE), 1000)
+  }
+
+  function sessionFor(auth: CallOptions['auth']): SessionRecord | null {
+    const record = auth === 'stored' ? store.readUserinfo() : auth
+    return hasSession(record) ? record : null
+  }
+
+  function showFailure(options: CallOptions, data: unknown): void {
+    const failure = options.failure ?? (options.auth ? 'message' : 'silent')
+    if (failure === 'silent') return
+    if (typeof failure === 'object') return notices.toast(failure.text)
+    const field = failure === 'body' ? 'body' : 'message'
+    const raw = isEnvelope(data) ? data[field] : undefined
+    const text = typeof raw === 'string' && raw.trim() ? raw : UNREADABLE_TEXT
+    if (failure === 'modal') void notices.modal({ title: '提示', content: text, showCancel: false })
+    else notices.toast(text)
+  }
+
+  function refused(options: CallOptions, status: number, data: unknown): boolean {
+    const by = options.unauthorized ?? (options.auth && options.failure !== 'silent' ? 'status' : 'none')
+    const byStatus = status === 401
+    const byCode = isEnvelope(data) && data.code === 401
+    return by === 'either' ? byStatus || byCode : by === 'status' ? byStatus : by === 'code' ? byCode : false
+  }
+
+  /** The standard handling: code 0 succeeds; else HTTP 401 expires the session; else a toast. */
+  function settle<T>(options: CallOptions, status: number, data: unknown): CallResult<T> {
+    if (isEnvelope(data) && data.code === 0) {
+      return { ok: true, body: data.body as T, status, envelope: data as Envelope<T> }
+    }
+    const envelope = isEnvelope(data) ? data : undefined
+    if (refused(options, status, data)) {
+      expire(options.expired)
+      return { ok: false, reason: 'expired', status, envelope }
+    }
+    showFailure(options, data)
+    return { ok: false, reason: 'failure', status, envelope }
+  }
+
+  async function run<T>(
+    options: CallOptions,
+    send: (headers: Record<string, string>) => Promise<HttpAnswer | UploadAnswer | { kind: 'noAnswer' }>,
+  ): Promise<CallResult<T>> {
+    let headers: Record<string, string> = {}
+    if (options.auth !== undefined) {
+      const record = sessionFor(options.auth)
+      if (!record) {
+        expire(options.expired)
+        return { ok: false, reason: 'noSession' }
+      }
+      headers = sessionHeaders(record)
+    }
+    if (options.loading) notices.loading(typeof options.loading === 'string' ? options.loading : '加载中')
+    let answer: Awaited<ReturnType<typeof send>>
+    try {
+      answer = await send(headers)
+    } catch {
+      answer = { kind: 'noAnswer' }
+    }
+    if (options.loading) notices.hideLoading()
+    if (answer.kind === 'noAnswer') return { ok: false, reason: 'noAnswer' }
+    const data = 'text' in answer ? parseJson(answer.text) : answer.data
+    return settle<T>(options, answer.status, data)
+  }
+
+  const url = (path: string) => (/^https?:\/\//.test(path) ? path : roots.base + path.replace(/^\/+/, ''))
+
+  const api = {
+    roots,
+    expire,
+    /** The session check on the record as stored now. */
+    signedIn: () => hasSession(store.readUserinfo()),
+    picture: (id: unknown) => roots.pictureUrl + String(id ?? ''),
+    get<T>(path: string, query?: Params, options: CallOptions = {}): Promise<CallResult<T>> {
+      return run<T>(options, (headers) => http.request({ method: 'GET', url: url(path), query, headers }))
+    },
+    post<T>(path: string, body?: object, options: CallOptions = {}): Promise<CallResult<T>> {
+      return run<T>(options, (headers) =>
+        http.request({
+          method: 'POST',
+          url: url(path),
+          body: body ?? {},
+          headers: { ...headers, 'Content-Type': 'application/json' },
+        }),
+      )
+    },
+    /** Multipart upload of one local file in the form field "file"; `body` of the answer is the picture id. */
+    upload<T = unknown>(path: string, filePath: string, options: CallOptions = {}): Promise<CallResult<T>> {
+      return run<T>(options, (headers) => http.upload({ url: url(path), filePath, name: 'file', headers }))
+    },
+  }
+  return api
+}
+
+export type Api = ReturnType<typeof createBackend>
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}

@@ -1,0 +1,88 @@
+import { apiRoots, type AppConfig } from '@/config/app'
+import { Navigator, type PageInstance } from '@/platform/navigation'
+import type { Platform } from '@/platform/types'
+import { createCommonFunction } from '@/shared/common'
+import { createBackend } from '@/shared/request'
+import { keys } from '@/shared/session'
+import type { PageContext } from './context'
+import { loadPageModules } from './loader'
+
+export interface ShellOptions {
+  /** Load the pages' views too (tests of models leave them out). */
+  withViews: boolean
+  log?: (line: string) => void
+}
+
+/** Wires the platform, the backend access and the page stack together. */
+export function createShell(platform: Platform, config: AppConfig, options: ShellOptions) {
+  const roots = apiRoots(config.serverRoot)
+  // eslint-disable-next-line prefer-const -- the screens' navigation is wired before the stack exists
+  let navigator!: Navigator
+  const nav = {
+    push: (url: string) => navigator.push(url),
+    replace: (url: string) => navigator.replace(url),
+    back: (count?: number) => navigator.back(count),
+    switchTab: (url: string) => navigator.switchTab(url),
+    preload: (url: string) => navigator.preload(url),
+  }
+  const api = createBackend({ ...platform, nav, roots })
+  const common = createCommonFunction(api)
+  const storeKeys = keys(platform.storage)
+
+  function contextFor(inst: PageInstance): PageContext {
+    return {
+      nav,
+      titleBar: {
+        setTitle: (text) => void (inst.title = text),
+        setBadge: (text) => void (inst.badge = text),
+        clearBadge: () => void (inst.badge = ''),
+      },
+      tabBar: {
+        hide: () => void (navigator.tabBar.hidden = true),
+        show: () => void (navigator.tabBar.hidden = false),
+      },
+      notices: platform.notices,
+      storage: platform.storage,
+      keys: storeKeys,
+      timers: platform.timers,
+      runtime: platform.runtime,
+      pickers: platform.pickers,
+      phone: platform.phone,
+      payment: platform.payment,
+      api,
+      common,
+      config,
+    }
+  }
+
+  navigator = new Navigator({
+    history: platform.history,
+    runtime: platform.runtime,
+    log: options.log,
+    loader: {
+      async load(path) {
+        const { factory, view } = await loadPageModules(path, options.withViews)
+        return { model: factory ? (inst) => factory(contextFor(inst)) : null, view }
+      },
+      preload(path) {
+        void loadPageModules(path, options.withViews).catch(() => {})
+      },
+    },
+  })
+
+  /** Start-up hooks: portrait at launch; the installed version stored at every coming to the foreground. */
+  function start(): Promise<void> {
+    void platform.runtime.lockPortrait().catch(() => {})
+    platform.runtime.onForeground(() => {
+      platform.runtime
+        .getVersion()
+        .then((v) => storeKeys.writeVersion(v.code, v.name))
+        .catch(() => {})
+    })
+    platform.runtime.onBackButton(() => void navigator.backAction())
+    return navigator.start(config.entryPage)
+  }
+
+  return { navigator, api, common, roots, start }
+}
+export type Shell = ReturnType<typeof createShell>

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from '../../server/app'
+import type { Store } from '../../server/store'
+import { findChromium } from '../../scripts/chromium.mjs'
+
+export const PHONE = { width: 375, height: 812 }
+export const shotsDir = fileURLToPath(new URL('../../test-results/', import.meta.url))
+
+export interface Road {
+  baseUrl: string
+  store: Store
+  browser: Browser
+  /** A fresh phone-sized page, with nothing stored yet. */
+  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>
+}
+
+/** One demo backend (test mode, serving dist/) and one Chromium for the test file. */
+export function useRoad(): Road {
+  const road = {} as Road
+  let close: () => Promise<void> = async () => {}
+  beforeAll(async () => {
+    const { app, store } = await buildApp({
+      staticDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+      testMode: true,
+      log: () => {},
+    })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('Chromium not found (npm run test:e2e installs it)')
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
+    Object.assign(road, {
+      baseUrl: `http://127.0.0.1:${port}/`,
+      store,
+      browser,
+      async newPage() {
+        const context = await browser.newContext({
+          viewport: PHONE,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+        })
+        const page = await context.newPage()
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+        return { page, context, errors }
+      },
+    })
+    close = async () => {
+      await browser.close()
+      await app.close()
+    }
+  })
+  afterAll(() => close())
+  return road
+}

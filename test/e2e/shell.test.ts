@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { shotsDir, useRoad } from './browser'
+
+const road = useRoad()
+const T0 = new Date('2026-12-23T10:00:00+08:00').getTime()
+const visible = (path: string) => `section.page[data-page="${path}"]:visible`
+
+describe('the app shell in Chromium', () => {
+  it('launches: logo for 1000 ms, the picture until 4000 ms, then Home; the tabs switch', async () => {
+    const { page, errors } = await road.newPage()
+    // Time stands still until the test moves it.
+    await page.clock.install({ time: T0 })
+    await page.clock.pauseAt(T0 + 10)
+    await page.goto(road.baseUrl)
+    const launch = page.locator(visible('pages/homePage/default/default'))
+    await launch.locator('img.launch__icon').waitFor()
+    await page.clock.runFor(999)
+    expect(await launch.locator('img.launch__icon').count()).toBe(1)
+    await page.clock.runFor(2)
+    await launch.locator('img.launch__back').waitFor()
+    await page.screenshot({ path: shotsDir + 'shell-launch.png' })
+    await page.clock.runFor(2990)
+    expect(await page.locator(visible('pages/home/home')).count()).toBe(0)
+    await page.clock.runFor(20)
+    await page.locator(visible('pages/home/home')).waitFor()
+    expect(page.url()).toContain('#/pages/home/home')
+    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('108')
+
+    await page.getByRole('button', { name: '我的' }).click()
+    await page.locator(visible('pages/mine/user/user')).waitFor()
+    await page.getByRole('button', { name: 'Serova商城' }).click()
+    await page.locator(visible('pages/ordinaryMall/ordinaryMall')).waitFor()
+    await page.locator('.van-nav-bar__title', { hasText: 'Serova商城' }).waitFor()
+    await page.screenshot({ path: shotsDir + 'shell-mall-tab.png' })
+    expect(errors).toEqual([])
+  })
+
+  it('a deep link opens after Home; the browser back button returns to Home', async () => {
+    const { page } = await road.newPage()
+    await page.clock.install()
+    await page.goto(road.baseUrl + '#/pages/mine/login/login?type=1')
+    await page.locator(visible('pages/homePage/default/default')).waitFor()
+    await page.clock.runFor(4100)
+    const login = page.locator(visible('pages/mine/login/login'))
+    await login.waitFor()
+    await login.locator('.van-nav-bar__right', { hasText: '注册' }).waitFor()
+    expect(page.url()).toContain('#/pages/mine/login/login?type=1')
+    await page.screenshot({ path: shotsDir + 'shell-deep-link.png' })
+    await page.goBack()
+    await page.locator(visible('pages/home/home')).waitFor()
+    expect(page.url()).toContain('#/pages/home/home')
+  })
+})

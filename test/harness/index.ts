@@ -1,0 +1,12 @@
+export { createTestApp, flush, testUser, TEST_BASE, TEST_SERVER, type TestApp } from './createTestApp'
+export {
+  held,
+  fail,
+  ok,
+  raw,
+  unauthorized,
+  NO_ANSWER,
+  type Reply,
+  type RecordedRequest,
+} from './scriptedBackend'
+export * from './fakePlatform'

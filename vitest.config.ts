@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+      exclude: ['test/e2e/**', 'node_modules/**'],
+      server: { deps: { inline: ['vant'] } },
+      restoreMocks: true,
+      setupFiles: ['test/harness/setup.ts'],
+    },
+  }),
+)

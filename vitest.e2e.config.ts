@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Roads through the built app in Chromium against the demo backend; one browser per file.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['test/e2e/**/*.test.ts'],
+    globalSetup: ['test/e2e/global-setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
