@@ -46,7 +46,14 @@ async function measure(page: Page, slow: boolean, baseUrl: string) {
   const started = Date.now()
   await page.goto(baseUrl, { waitUntil: 'load' })
   const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0]
+          if (fcp) resolve(fcp.startTime)
+        }).observe({ type: 'paint', buffered: true })
+        setTimeout(() => resolve(NaN), 10000)
+      }),
   )
   const launch = tally
   tally = { js: 0, css: 0, requests: 0 }

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
-import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
 import type { Notices } from './types'
 
 /** The action sheet the shell draws; Vant has no imperative one. */
@@ -43,6 +41,11 @@ export function createBrowserNotices(): Notices {
       loading = null
     },
     async modal(o) {
+      // Dialogs are rare; their code is fetched on first use.
+      const [{ showConfirmDialog, showDialog }] = await Promise.all([
+        import('vant/es/dialog'),
+        import('vant/es/dialog/style'),
+      ])
       const options = {
         title: o.title,
         message: o.content,
