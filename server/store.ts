@@ -49,7 +49,7 @@ function seedUsers(store: Store): User[] {
       balance: 12680.5,
       score: 3260,
       isAdopt: true,
-      realName: { name: '陈思远', idCard: '440106199003071234' },
+      realName: { name: '陈思远', idCard: '440106199003071231' },
       alipay: { account: '13800138000', name: '陈思远' },
       inviteCode: 'SV8K2M',
       inviterId: null,

@@ -1,5 +1,380 @@
-import type { RouteModule } from '../context'
+import { randomBytes, randomInt } from 'node:crypto'
+import { me, type RouteModule } from '../context'
+import { fail, ok } from '../envelope'
+import { hashPassword, verifyPassword } from '../passwords'
+import type { Store, User } from '../store'
 
-/** The account calls; each screen that needs one adds it here. */
-const routes: RouteModule = () => {}
+const PHONE_RULE = /^1[3456789]\d{9}$/
+const IMAGE_CODE_TTL = 5 * 60_000
+const SMS_CODE_TTL = 5 * 60_000
+const SMS_INTERVAL = 60_000
+/** Wrong SMS codes allowed before the code is dropped. */
+const SMS_TRIES = 5
+const MAX_IMAGE_CODES = 2000
+// No 0/O, 1/I/L: the characters must be readable from a distorted picture.
+const IMAGE_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+
+interface ImageCodeRecord {
+  text: string
+  expiresAt: number
+}
+interface SmsRecord {
+  code: string
+  sentAt: number
+  expiresAt: number
+  tries: number
+  /** The image code the request passed; registration names it again. */
+  imageCodeId: string
+  imageCode: string
+}
+interface AccountSlice {
+  imageCodes: Map<string, ImageCodeRecord>
+  sms: Map<string, SmsRecord>
+}
+
+export function accountSlice(store: Store): AccountSlice {
+  return store.slice<AccountSlice>('account', () => ({ imageCodes: new Map(), sms: new Map() }))
+}
+
+// ---- the Mine tab's summary ---------------------------------------------------------------
+
+export interface SummaryFigures {
+  incomePlant: number
+  incomeRecommend: number
+  incomeTeam: number
+  bePaid: number
+  beDeliveredAmount: number
+  beReceivedAmount: number
+  beEvaluate: number
+  couponAmount: number
+}
+export type SummaryPart = (user: User) => Partial<SummaryFigures>
+
+const summaryParts = new WeakMap<Store, Map<string, SummaryPart>>()
+
+/**
+ * Another domain adds what it owns to `front/user/percenter` (planting income, rewards, order and
+ * coupon counts), once per domain name; the parts are summed.
+ */
+export function addSummaryPart(store: Store, domain: string, part: SummaryPart): void {
+  let parts = summaryParts.get(store)
+  if (!parts) summaryParts.set(store, (parts = new Map()))
+  parts.set(domain, part)
+}
+
+const MONEY: ReadonlyArray<keyof SummaryFigures> = ['incomePlant', 'incomeRecommend', 'incomeTeam']
+
+export function summaryFigures(store: Store, user: User): SummaryFigures {
+  const total: SummaryFigures = {
+    incomePlant: 0,
+    incomeRecommend: 0,
+    incomeTeam: 0,
+    bePaid: 0,
+    beDeliveredAmount: 0,
+    beReceivedAmount: 0,
+    beEvaluate: 0,
+    couponAmount: 0,
+  }
+  for (const part of summaryParts.get(store)?.values() ?? []) {
+    for (const [key, value] of Object.entries(part(user)) as Array<[keyof SummaryFigures, number]>) {
+      if (Number.isFinite(value)) total[key] += value
+    }
+  }
+  for (const key of MONEY) total[key] = Math.round(total[key] * 100) / 100
+  return total
+}
+
+// ---- checks -------------------------------------------------------------------------------
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/** A resident identity number: 18 characters, a real birth date, and the mod 11-2 check character. */
+export function isIdentityNumber(id: string, today = new Date()): boolean {
+  if (!/^\d{17}[\dX]$/.test(id)) return false
+  const y = Number(id.slice(6, 10))
+  const m = Number(id.slice(10, 12))
+  const d = Number(id.slice(12, 14))
+  const born = new Date(Date.UTC(y, m - 1, d))
+  if (y < 1900 || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d || born > today) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(id[i]) * ID_WEIGHTS[i]!
+  return ID_CHECK[sum % 11] === id[17]
+}
+
+const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z·• ]{0,28}[\u4e00-\u9fa5A-Za-z]$/
+
+function passwordProblem(password: string): string | null {
+  if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
+  return null
+}
+
+// ---- image code picture -------------------------------------------------------------------
+
+function between(a: number, b: number): number {
+  return a + (randomInt(0, 10_000) / 10_000) * (b - a)
+}
+function colour(lo: number, hi: number): string {
+  const c = () => Math.round(between(lo, hi))
+  return `rgb(${c()},${c()},${c()})`
+}
+const r1 = (x: number) => String(Math.round(x * 10) / 10)
+
+/** The code as a small SVG: tilted, shifted characters over noise lines and dots. */
+export function imageCodePicture(code: string): string {
+  const w = 120
+  const h = 44
+  let body = `<rect width="${w}" height="${h}" fill="${colour(235, 250)}"/>`
+  for (let i = 0; i < 5; i++) {
+    body +=
+      `<path d="M${r1(between(0, 20))} ${r1(between(4, h - 4))}Q${r1(between(30, 90))} ${r1(between(-10, h + 10))} ` +
+      `${r1(between(100, w))} ${r1(between(4, h - 4))}" stroke="${colour(110, 200)}" stroke-width="${r1(between(0.8, 1.8))}" fill="none"/>`
+  }
+  for (let i = 0; i < 24; i++) {
+    body += `<circle cx="${r1(between(0, w))}" cy="${r1(between(0, h))}" r="${r1(between(0.6, 1.5))}" fill="${colour(90, 200)}"/>`
+  }
+  const step = (w - 16) / code.length
+  ;[...code].forEach((ch, i) => {
+    const x = 8 + step * i + step / 2 + between(-3, 3)
+    const y = h / 2 + between(-4, 4)
+    body +=
+      `<text x="0" y="0" transform="translate(${r1(x)} ${r1(y)}) rotate(${r1(between(-28, 28))}) skewX(${r1(between(-12, 12))})" ` +
+      `font-size="${r1(between(24, 30))}" font-weight="700" font-family="Georgia,'DejaVu Serif',serif" ` +
+      `text-anchor="middle" dominant-baseline="central" fill="${colour(20, 110)}">${ch}</text>`
+  })
+  for (let i = 0; i < 2; i++) {
+    body += `<path d="M0 ${r1(between(10, h - 10))}C40 ${r1(between(0, h))} 80 ${r1(between(0, h))} ${w} ${r1(between(10, h - 10))}" stroke="${colour(40, 130)}" stroke-width="1.2" fill="none" opacity=".75"/>`
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
+}
+
+// ---- records --------------------------------------------------------------------------------
+
+/** The session record sign-in hands out: the user without his password, with a fresh token. */
+export function sessionRecord(user: User, token: string) {
+  return {
+    id: user.id,
+    token,
+    phone: user.phone,
+    nickName: user.nickName,
+    headImg: user.headImg,
+    sex: user.sex,
+    isAdopt: user.isAdopt,
+    inviteCode: user.inviteCode,
+    createdAt: user.createdAt,
+  }
+}
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function newInviteCode(store: Store): string {
+  for (;;) {
+    let code = 'SV'
+    for (let i = 0; i < 4; i++) code += IMAGE_CODE_ALPHABET[randomInt(IMAGE_CODE_ALPHABET.length)]
+    if (!store.users.some((u) => u.inviteCode === code)) return code
+  }
+}
+
+// Compared against when the phone has no account, so both refusals take the same time.
+let unknownUserHash = ''
+
+const routes: RouteModule = (app, { store, options, auth }) => {
+  const slice = () => accountSlice(store)
+
+  /**
+   * The SMS code sent to `phone`, checked and used up. With `image`, the request must also name
+   * the image code the SMS was sent under (registration sends it again).
+   */
+  function useSmsCode(phone: string, phoneCode: string, image?: { id: string; code: string }): string | null {
+    const { sms } = slice()
+    const rec = sms.get(phone)
+    if (!rec || rec.expiresAt < Date.now()) {
+      sms.delete(phone)
+      return '短信验证码已失效，请重新获取'
+    }
+    const imageOk =
+      !image || (image.id === rec.imageCodeId && image.code.trim().toUpperCase() === rec.imageCode)
+    if (phoneCode.trim() !== rec.code || !imageOk) {
+      rec.tries++
+      if (rec.tries >= SMS_TRIES) sms.delete(phone)
+      return phoneCode.trim() !== rec.code ? '短信验证码错误' : '图形验证码错误'
+    }
+    sms.delete(phone)
+    return null
+  }
+
+  app.get<{ Querystring: { phone?: unknown; password?: unknown } }>('/front/user/pwdlogin', async (req) => {
+    const phone = text(req.query.phone)
+    const password = text(req.query.password)
+    if (!phone || !password) return fail('请输入手机号和密码')
+    const user = store.users.find((u) => u.phone === phone)
+    if (!user) {
+      unknownUserHash ||= hashPassword(randomBytes(12).toString('hex'))
+      verifyPassword(password, unknownUserHash)
+      return fail('手机号或密码错误')
+    }
+    if (!verifyPassword(password, user.passwordHash)) return fail('手机号或密码错误')
+    return ok(sessionRecord(user, store.issueToken(user.id)))
+  })
+
+  app.get('/front/login/getimagecode', async () => {
+    const { imageCodes } = slice()
+    const at = Date.now()
+    for (const [id, rec] of imageCodes) if (rec.expiresAt < at) imageCodes.delete(id)
+    // Oldest first: the map keeps insertion order.
+    while (imageCodes.size >= MAX_IMAGE_CODES) imageCodes.delete(imageCodes.keys().next().value!)
+    let code = ''
+    for (let i = 0; i < 4; i++) code += IMAGE_CODE_ALPHABET[randomInt(IMAGE_CODE_ALPHABET.length)]
+    const id = randomBytes(8).toString('hex')
+    imageCodes.set(id, { text: code, expiresAt: at + IMAGE_CODE_TTL })
+    return ok({ id, base64: imageCodePicture(code) })
+  })
+
+  app.get<{ Querystring: { phone?: unknown; imageCodeId?: unknown; imageCode?: unknown } }>(
+    '/front/sms/sendcode',
+    async (req) => {
+      const phone = text(req.query.phone)
+      const imageCodeId = text(req.query.imageCodeId)
+      const imageCode = text(req.query.imageCode).trim().toUpperCase()
+      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
+      const { imageCodes, sms } = slice()
+      const at = Date.now()
+      const previous = sms.get(phone)
+      if (previous && at - previous.sentAt < SMS_INTERVAL) return fail('发送过于频繁，请稍后再试')
+      const image = imageCodes.get(imageCodeId)
+      // One guess per picture, right or wrong.
+      imageCodes.delete(imageCodeId)
+      if (!image || image.expiresAt < at) return fail('图形验证码已失效，请点击图片刷新')
+      if (!imageCode || imageCode !== image.text) return fail('图形验证码错误，请点击图片刷新')
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      sms.set(phone, {
+        code,
+        sentAt: at,
+        expiresAt: at + SMS_CODE_TTL,
+        tries: 0,
+        imageCodeId,
+        imageCode: image.text,
+      })
+      // The demo has no SMS gateway: the code goes to the server console instead.
+      options.log(`[demo] SMS code for ${phone}: ${code}`)
+      return ok(null)
+    },
+  )
+
+  type SignUp = {
+    phone?: unknown
+    imageCodeId?: unknown
+    imageCode?: unknown
+    phoneCode?: unknown
+    password?: unknown
+  }
+
+  app.post<{ Body: SignUp }>('/front/user/register', async (req) => {
+    const b = req.body && typeof req.body === 'object' ? req.body : {}
+    const phone = text(b.phone)
+    const password = text(b.password)
+    if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
+    const weak = passwordProblem(password)
+    if (weak) return fail(weak)
+    if (store.users.some((u) => u.phone === phone)) return fail('该手机号已注册，请直接登录')
+    const refused = useSmsCode(phone, text(b.phoneCode), { id: text(b.imageCodeId), code: text(b.imageCode) })
+    if (refused) return fail(refused)
+    const user: User = {
+      id: store.nextId('user'),
+      phone,
+      passwordHash: hashPassword(password),
+      nickName: '用户' + phone.slice(-4),
+      headImg: store.addPicture({ kind: 'avatar', width: 200, height: 200 }),
+      sex: 0,
+      balance: 0,
+      score: 0,
+      isAdopt: false,
+      realName: null,
+      alipay: null,
+      inviteCode: newInviteCode(store),
+      inviterId: null,
+      createdAt: now(),
+    }
+    store.users.push(user)
+    return ok(sessionRecord(user, store.issueToken(user.id)))
+  })
+
+  app.post<{ Body: SignUp }>('/front/user/forgetpasswordlogin', async (req) => {
+    const b = req.body && typeof req.body === 'object' ? req.body : {}
+    const phone = text(b.phone)
+    const password = text(b.password)
+    if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
+    const weak = passwordProblem(password)
+    if (weak) return fail(weak)
+    const user = store.users.find((u) => u.phone === phone)
+    if (!user) return fail('该手机号未注册')
+    const refused = useSmsCode(phone, text(b.phoneCode))
+    if (refused) return fail(refused)
+    user.passwordHash = hashPassword(password)
+    // A new password ends every session opened with the old one.
+    for (const [token, owner] of store.sessions) if (owner === user.id) store.sessions.delete(token)
+    return ok(sessionRecord(user, store.issueToken(user.id)))
+  })
+
+  app.get('/front/user/percenter', { preHandler: auth }, async (req) => {
+    const user = me(req)
+    return ok({
+      profileAvatarPictureId: user.headImg,
+      profileNickame: user.nickName,
+      phone: user.phone,
+      ...summaryFigures(store, user),
+      scoreRemains: user.score,
+      balanceRemains: user.balance,
+    })
+  })
+
+  app.get('/front/auth/aliyun/isauthentication', { preHandler: auth }, async (req) =>
+    ok({ isIdentPass: me(req).realName !== null }),
+  )
+
+  app.get('/front/auth/fetch', { preHandler: auth }, async (req) => {
+    const { realName } = me(req)
+    return ok({ IdentName: realName?.name ?? '', identIdNo: realName?.idCard ?? '' })
+  })
+
+  app.get<{ Querystring: { identName?: unknown; identIdNo?: unknown } }>(
+    '/front/auth/aliyun/modifyauthentication',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req)
+      const name = text(req.query.identName).trim()
+      const idCard = text(req.query.identIdNo).trim().toUpperCase()
+      if (!NAME_RULE.test(name)) return fail('姓名格式不正确')
+      if (!isIdentityNumber(idCard)) return fail('身份证号码不正确')
+      user.realName = { name, idCard }
+      if (user.alipay) user.alipay.name = name
+      return ok(null)
+    },
+  )
+
+  app.get<{ Querystring: { phone?: unknown } }>(
+    '/front/user/alipay-bounding',
+    { preHandler: auth },
+    async (req) => {
+      const user = me(req)
+      const account = text(req.query.phone).trim()
+      if (!account) return fail('请输入支付宝账号')
+      if (!PHONE_RULE.test(account) && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(account)) {
+        return fail('支付宝账号应为手机号或邮箱')
+      }
+      if (!user.realName) return fail('请先完成实名认证')
+      user.alipay = { account, name: user.realName.name }
+      return ok(null)
+    },
+  )
+}
 export default routes

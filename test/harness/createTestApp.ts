@@ -91,6 +91,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     async advance(ms: number): Promise<void> {
       await vi.advanceTimersByTimeAsync(ms)
       await flush()
+      // A timer may have opened a page whose code is still loading.
+      await nav.idle()
+      await flush()
     },
     flush,
   }

@@ -1,0 +1,173 @@
+import { computed, reactive } from 'vue'
+import { pageUrl } from '@/platform/pageUrl'
+import { defineScreen } from '@/shell/context'
+import type { UserSummary } from '@/shared/api/account'
+import { hasSession, type Userinfo } from '@/shared/session'
+
+export const LOGIN_PAGE = 'pages/mine/login/login'
+
+export interface Entry {
+  key: string
+  label: string
+  /** "" shows no badge */
+  badge: string
+  tap: () => void
+}
+export interface Figure {
+  key: string
+  value: string
+  label: string
+  /** null: the figure is not a link */
+  tap: (() => void) | null
+}
+
+type Value = number | string | undefined | null
+
+function missingOrZero(v: Value): boolean {
+  if (v === undefined || v === null || v === '') return true
+  return (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) === 0
+}
+/** A figure as the backend gives it; 0.00 (points: 0) when it is missing or zero. */
+export function shownFigure(v: Value, zero = '0.00'): string {
+  return missingOrZero(v) ? zero : String(v)
+}
+
+/** The Mine tab: the user's summary, his mall orders by state and the services grid. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    topShow: false,
+    userinfo: '' as Userinfo,
+    userDetail: {} as UserSummary,
+  })
+
+  /** The tab's own fallback: the record goes and the header shows the signed-out look. */
+  function signOut() {
+    state.topShow = false
+    state.userinfo = ''
+  }
+
+  /** Opens `url` when the copy read at the last show holds a session; otherwise falls back in place. */
+  function guarded(url: string) {
+    if (hasSession(state.userinfo)) return void ctx.nav.push(url)
+    ctx.api.expire({ navigate: false })
+    signOut()
+  }
+  const push = (url: string) => () => void ctx.nav.push(url)
+  const to = (url: string) => () => guarded(url)
+
+  async function getUserDetail() {
+    const r = await ctx.api.get<UserSummary>('front/user/percenter', undefined, {
+      auth: state.userinfo,
+      expired: { navigate: false },
+    })
+    if (r.ok) {
+      state.topShow = true
+      if (r.body && typeof r.body === 'object') state.userDetail = r.body
+    } else if (r.reason === 'expired') {
+      signOut()
+    }
+  }
+
+  const badge = (n: Value) => (state.topShow && !missingOrZero(n) ? String(n) : '')
+
+  const figures = computed<Figure[]>(() => {
+    const d = state.userDetail
+    return [
+      { key: 'incomePlant', value: shownFigure(d.incomePlant), label: '种植收益(元)', tap: null },
+      {
+        key: 'incomeRecommend',
+        value: shownFigure(d.incomeRecommend),
+        label: '推广奖励(元)',
+        tap: to(pageUrl('pages/mine/reward/reward', { type: 2 })),
+      },
+      {
+        key: 'incomeTeam',
+        value: shownFigure(d.incomeTeam),
+        label: '团队奖励(元)',
+        tap: to(pageUrl('pages/mine/reward/reward', { type: 1 })),
+      },
+      {
+        key: 'scoreRemains',
+        value: shownFigure(d.scoreRemains, '0'),
+        label: '积分',
+        tap: to('pages/mine/integral/integral'),
+      },
+    ]
+  })
+  const balance = computed(() => shownFigure(state.userDetail.balanceRemains))
+
+  const order = (selectionNum: number) => to(pageUrl('pages/mine/allOrder/allOrder', { selectionNum }))
+  const orders = computed<Entry[]>(() => {
+    const d = state.userDetail
+    return [
+      { key: 'bePaid', label: '待付款', badge: badge(d.bePaid), tap: order(1) },
+      { key: 'beDelivered', label: '待发货', badge: badge(d.beDeliveredAmount), tap: order(2) },
+      { key: 'beReceived', label: '待收货', badge: badge(d.beReceivedAmount), tap: order(3) },
+      { key: 'beEvaluate', label: '待评论', badge: badge(d.beEvaluate), tap: order(4) },
+    ]
+  })
+
+  const services = computed<Entry[]>(() => {
+    const list: Array<Entry & { signedInOnly?: boolean }> = [
+      { key: 'myBase', label: '我的基地', badge: '', tap: to('pages/mine/myBase/myBase') },
+      {
+        key: 'invitationCode',
+        label: '我的邀请码',
+        badge: '',
+        tap: to('pages/mine/invitationCode/invitationCode'),
+        signedInOnly: true,
+      },
+      {
+        key: 'coupon',
+        label: '我的优惠券',
+        badge: badge(state.userDetail.couponAmount),
+        tap: to('pages/mine/couponPage/couponPage'),
+      },
+      {
+        key: 'address',
+        label: '送货地址',
+        badge: '',
+        tap: to('pages/mine/shippingAddressList/shippingAddressList'),
+      },
+      { key: 'cart', label: '我的购物车', badge: '', tap: to('pages/mine/shoppingCart/shoppingCart') },
+      { key: 'complaint', label: '投诉建议', badge: '', tap: to('pages/mine/complaint/complaint') },
+      { key: 'aboutUs', label: '关于我们', badge: '', tap: push('pages/mine/aboutUs/aboutUs') },
+      { key: 'recruit', label: '招聘信息', badge: '', tap: push('pages/mine/recruit/recruit') },
+    ]
+    return list.filter((e) => state.topShow || !e.signedInOnly).map(({ signedInOnly: _, ...e }) => e)
+  })
+
+  return {
+    state,
+    figures,
+    balance,
+    orders,
+    services,
+    onShow() {
+      state.userinfo = ctx.keys.readUserinfo()
+      if (!hasSession(state.userinfo)) {
+        signOut()
+        ctx.keys.removeUserinfo()
+        return
+      }
+      state.topShow = true
+      void getUserDetail()
+    },
+    /** Signed-out avatar and "未登录". */
+    toLogin: push(LOGIN_PAGE),
+    /** The pen beside the nickname. */
+    toNickname() {
+      guarded(
+        pageUrl('pages/mine/modifyNickname/modifyNickname', { name: state.userDetail.profileNickame ?? '' }),
+      )
+    },
+    /** The gear, signed in. */
+    toAccountCenter: push('pages/mine/accountCenter/accountCenter'),
+    toWithdrawal: to('pages/mine/withdrawal/withdrawal'),
+    toAllOrders: order(0),
+    avatarUrl: computed(() => {
+      const id = state.userDetail.profileAvatarPictureId
+      return id === undefined || id === null || id === '' ? '' : ctx.api.picture(id)
+    }),
+  }
+})
