@@ -26,7 +26,7 @@ export function createBrowserNotices(): Notices {
     toast(message, options) {
       text?.close()
       text = showToast({
-        type: 'text',
+        type: options?.icon === 'loading' ? 'loading' : 'text',
         message,
         duration: options?.duration ?? 1500,
         wordBreak: 'break-word',

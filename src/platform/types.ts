@@ -15,6 +15,8 @@ export interface Storage {
 export interface ToastOptions {
   /** ms; 1500 when not given */
   duration?: number
+  /** A spinner above the text; the toast still does not block taps. */
+  icon?: 'loading'
 }
 export interface ModalOptions {
   title?: string

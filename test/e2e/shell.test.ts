@@ -26,6 +26,9 @@ describe('the app shell in Chromium', () => {
     expect(page.url()).toContain('#/pages/home/home')
     expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('108')
 
+    // First start: Home asks for consent and hides the tab bar until it is given.
+    await page.getByRole('button', { name: '同意' }).click()
+    await page.clock.runFor(500)
     await page.getByRole('button', { name: '我的' }).click()
     await page.locator(visible('pages/mine/user/user')).waitFor()
     await page.getByRole('button', { name: 'Serova商城' }).click()

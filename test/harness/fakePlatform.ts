@@ -20,6 +20,7 @@ export interface ToastRecord {
   duration: number
   /** Date.now() when shown (fake timers make it exact). */
   time: number
+  icon?: 'loading'
 }
 
 /** Storage with the real JSON semantics: values are copied in and out, absent keys read "". */
@@ -57,8 +58,10 @@ export class FakeNotices implements Notices {
   private modalAnswers: ModalAnswer[] = []
   private sheetAnswers: SheetAnswer[] = []
 
-  toast(text: string, options?: { duration?: number }): void {
-    this.toasts.push({ text, duration: options?.duration ?? 1500, time: Date.now() })
+  toast(text: string, options?: { duration?: number; icon?: 'loading' }): void {
+    const record: ToastRecord = { text, duration: options?.duration ?? 1500, time: Date.now() }
+    if (options?.icon) record.icon = options.icon
+    this.toasts.push(record)
   }
   loading(text?: string): void {
     this.loadingShown = true

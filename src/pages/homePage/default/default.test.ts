@@ -18,9 +18,9 @@ describe('start-up and launch screen', () => {
     expect(launch.state.backHeight).toBeCloseTo(177.87, 2)
     await app.advance(2999)
     expect(app.stack()).toEqual(['pages/homePage/default/default'])
+    expect(app.backend.requests).toEqual([])
     await app.advance(1)
     expect(app.stack()).toEqual(['pages/home/home'])
-    expect(app.backend.requests).toEqual([])
   })
 
   it('locks portrait and stores the version at launch and at every return to the foreground', async () => {

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { instant } from '../../src/shared/countdown'
+import { plantingData, preGoodsStatus, preGoodsWindow } from './planting'
+
+async function get(url: string, opts: Parameters<typeof buildApp>[0] = {}) {
+  const { app, store } = await buildApp({ log: () => {}, ...opts })
+  const res = await app.inject({ url: '/api/' + url })
+  return { res, json: res.json(), store, app }
+}
+
+describe('front/home/homecontents', () => {
+  it('answers every section the Home tab shows, with pictures it can draw', async () => {
+    const { json, app } = await get('front/home/homecontents')
+    expect(json.code).toBe(0)
+    const body = json.body
+    expect(new Set(body.banners.map((b: { type: number }) => b.type))).toEqual(new Set([1, 2, 3]))
+    const codes = body.banners
+      .filter((b: { type: number }) => b.type === 1)
+      .map((b: { value: string }) => b.value)
+    expect(codes).toEqual(
+      expect.arrayContaining(['ADOPT_GOODS@1', 'PRE_GOODS@1', 'MALL_GOODS@1', 'INVITATION@1']),
+    )
+    expect(new Set(body.announcements.map((a: { type: number }) => a.type))).toEqual(new Set([1, 2]))
+    expect(body.adoptGoods.some((g: { price: number }) => g.price === 100)).toBe(true)
+    expect(body.recommondGoods.length).toBeGreaterThan(4)
+    for (const id of [body.banners[0].imgId, body.adoptGoods[0].mainImgId, body.preGoods.homeImgId]) {
+      const pic = await app.inject({ url: `/api/front/picture/fetch?id=${id}` })
+      expect(pic.headers['content-type']).toContain('image/svg+xml')
+    }
+  })
+
+  it('its pre-order window is open now and its dates read as instants on the phone', async () => {
+    const { json } = await get('front/home/homecontents')
+    const pre = json.body.preGoods
+    expect(pre.status).toBe('2')
+    const now = Date.now()
+    expect(instant(pre.beginAt)).toBeLessThan(now)
+    expect(instant(pre.stopAt)).toBeGreaterThan(now + 86400000)
+  })
+
+  it.each([
+    ['signed out', '', 0],
+    ['a user who registered one invitee', '1', 2],
+    ['a user without invitees', '2', 1],
+    ['an unknown user', '999', 0],
+  ])('promotion progress of %s: %i', async (_n, id, progress) => {
+    const { json } = await get(`front/home/homecontents${id ? '?id=' + id : ''}`)
+    expect(json.body.promotionProgress).toEqual({ progress })
+  })
+
+  it('pre-order status follows the window and the shares left', () => {
+    const p = { ...basePre(), opensDaysAgo: 2, closesInDays: 5 }
+    const span = preGoodsWindow(p)
+    expect(span.stopAt - span.beginAt).toBe(7 * 86400000 + 10 * 3600000)
+    expect(preGoodsStatus(p, span, span.beginAt - 1)).toBe('1')
+    expect(preGoodsStatus(p, span, span.beginAt)).toBe('2')
+    expect(preGoodsStatus(p, span, span.stopAt + 1)).toBe('3')
+    expect(preGoodsStatus({ ...p, remainsAmount: 0 }, span, span.beginAt + 1)).toBe('3')
+  })
+})
+
+function basePre() {
+  return {
+    id: 1,
+    name: '',
+    homeImgId: 1,
+    goodsImg: [],
+    price: 20,
+    originalPrice: 100,
+    totalAmount: 10,
+    remainsAmount: 5,
+    sellsUsers: 0,
+    rules: '',
+    opensDaysAgo: 0,
+    closesInDays: 0,
+  }
+}
+
+describe('front/adopt-goods/fetch', () => {
+  it('answers the offer with its figures and pictures, the same record the store keeps', async () => {
+    const { json, store } = await get('front/adopt-goods/fetch?id=1')
+    expect(json.code).toBe(0)
+    const kept = plantingData(store).adoptGoods[0]!
+    expect(json.body).toMatchObject({
+      id: 1,
+      price: kept.price,
+      plantCycle: kept.plantCycle,
+      bonusInCycle: kept.bonusInCycle,
+    })
+    expect(json.body.goodsImg.length).toBeGreaterThan(1)
+    expect(json.body).not.toHaveProperty('stock')
+  })
+
+  it('one offer has no tree code yet', async () => {
+    const { json } = await get('front/adopt-goods/fetch?id=2')
+    expect(json.body.trackingImgId).toBe(-1)
+  })
+
+  it.each(['id=99', 'id=abc', ''])('%j is not an offer', async (q) => {
+    const { json } = await get('front/adopt-goods/fetch?' + q)
+    expect(json).toMatchObject({ code: 1, message: '该商品不存在或已下架' })
+  })
+})
+
+describe('front/app/update', () => {
+  it.each([
+    [0, '108', false],
+    [109, '108', true],
+    [108, '108', false],
+    [109, 'abc', true],
+  ])('announcing %i, asked %j → update %s', async (updateVersion, asked, isUpdate) => {
+    const { json } = await get(`front/app/update?minorVersion=${asked}`, { updateVersion })
+    expect(json.code).toBe(0)
+    expect(json.body.isUpdate).toBe(isUpdate)
+    if (isUpdate) expect(json.body.link).toMatch(/^http:\/\/localhost(:\d+)?\/api\/front\/app\/download/)
+  })
+
+  it('the link opens a page', async () => {
+    const { app } = await get('front/app/update?minorVersion=1', { updateVersion: 109 })
+    const page = await app.inject({ url: '/api/front/app/download?version=109' })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('Serova沉香')
+  })
+})
