@@ -10,10 +10,12 @@ import { Store } from './store'
 import { registerWebFrontEnd } from './web'
 import account from './routes/account'
 import content from './routes/content'
+import coupons from './routes/coupons'
 import demo from './routes/demo'
 import mall from './routes/mall'
 import payment from './routes/payment'
 import planting from './routes/planting'
+import plantingOrder from './routes/plantingOrder'
 import wallet from './routes/wallet'
 
 export interface BuildOptions extends Partial<DemoOptions> {
@@ -22,7 +24,7 @@ export interface BuildOptions extends Partial<DemoOptions> {
   staticDir?: string
 }
 
-const domains: RouteModule[] = [account, planting, mall, wallet, content, payment]
+const domains: RouteModule[] = [account, planting, plantingOrder, coupons, mall, wallet, content, payment]
 
 export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
   const store = opts.store ?? new Store()

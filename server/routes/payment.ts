@@ -8,7 +8,12 @@ const routes: RouteModule = (app, { store }) => {
     const pending = store.payments.get(orderInfo)
     if (!pending) return fail('订单不存在或已支付')
     store.payments.delete(orderInfo)
-    pending.settle()
+    // An order that can no longer be filled (sold out, voucher used meanwhile) refuses the payment.
+    try {
+      pending.settle()
+    } catch (e) {
+      return fail(e instanceof Error && e.message ? e.message : '支付失败')
+    }
     return ok(null)
   })
 }

@@ -1,6 +1,23 @@
 import { registerPlugin } from '@capacitor/core'
 import type { Notices, Payment, PaymentResult } from './types'
 
+const BUSY: PaymentResult = { ok: false, message: '支付正在进行中' }
+const FAILED = '支付失败'
+
+/** A payment app takes one order at a time: a request made while one is open is refused, never queued. */
+function oneAtATime(pay: Payment['requestPayment']): Payment['requestPayment'] {
+  let open = false
+  return async (req) => {
+    if (open) return BUSY
+    open = true
+    try {
+      return await pay(req)
+    } finally {
+      open = false
+    }
+  }
+}
+
 /**
  * Browser stand-in for the phone's payment apps: lists the configured providers, lets the user
  * approve or fail the payment, and on approval has the demo backend settle the order string.
@@ -9,12 +26,17 @@ export function createPaymentSimulator(opts: {
   providers: string[]
   settleUrl: string
   notices: Notices
+  /** ms before an unanswered settlement counts as failed */
+  timeoutMs?: number
 }): Payment {
   const names: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
   return {
     getProviders: () => Promise.resolve([...opts.providers]),
-    async requestPayment({ provider, orderInfo }): Promise<PaymentResult> {
+    requestPayment: oneAtATime(async ({ provider, orderInfo }): Promise<PaymentResult> => {
       if (!opts.providers.includes(provider)) return { ok: false, message: '未安装支付应用' }
+      // On a phone the payment app covers the app; here its dialog must not lie under the app's
+      // loading indicator, which blocks every tap. The indicator returns while the order settles.
+      opts.notices.hideLoading()
       const approved = await opts.notices.modal({
         title: `${names[provider] ?? provider}（模拟）`,
         content: '这是浏览器中的模拟支付，请选择支付结果。',
@@ -22,18 +44,24 @@ export function createPaymentSimulator(opts: {
         cancelText: '支付失败',
       })
       if (!approved) return { ok: false, message: '用户取消支付' }
+      opts.notices.loading()
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), opts.timeoutMs ?? 60000)
       try {
         const res = await fetch(opts.settleUrl, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ provider, orderInfo }),
+          signal: abort.signal,
         })
         const data = (await res.json()) as { code?: number; message?: string }
-        return data.code === 0 ? { ok: true } : { ok: false, message: data.message || '支付失败' }
+        return data.code === 0 ? { ok: true } : { ok: false, message: data.message || FAILED }
       } catch {
-        return { ok: false, message: '支付失败' }
+        return { ok: false, message: FAILED }
+      } finally {
+        clearTimeout(timer)
       }
-    },
+    }),
   }
 }
 
@@ -48,18 +76,20 @@ export function createNativePayment(): Payment {
   return {
     async getProviders() {
       try {
-        return (await plugin.getProviders()).providers
+        const { providers } = await plugin.getProviders()
+        return Array.isArray(providers) ? providers.filter((p) => typeof p === 'string') : []
       } catch {
         return []
       }
     },
-    async requestPayment(req) {
+    requestPayment: oneAtATime(async (req) => {
       try {
         const r = await plugin.requestPayment(req)
-        return r.ok ? { ok: true } : { ok: false, message: r.message || '支付失败' }
-      } catch (e) {
-        return { ok: false, message: e instanceof Error ? e.message : '支付失败' }
+        return r?.ok === true ? { ok: true } : { ok: false, message: r?.message || FAILED }
+      } catch {
+        // A rejection carries the bridge's own wording, not a text for the user.
+        return { ok: false, message: FAILED }
       }
-    },
+    }),
   }
 }

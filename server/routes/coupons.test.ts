@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { couponData } from './coupons'
+
+async function setup() {
+  const { app, store } = await buildApp({ log: () => {} })
+  const headers = (userId: number) => ({
+    'x-auth-token': store.issueToken(userId),
+    'x-auth-uid': String(userId),
+  })
+  const get = async (url: string, userId = 1) =>
+    (await app.inject({ url: '/api/' + url, headers: headers(userId) })).json()
+  return { app, store, get }
+}
+
+describe('vouchers', () => {
+  it('the default red packet saves most on one tree of the offer and counts the usable ones', async () => {
+    const { get } = await setup()
+    // Goods 1 costs 100: the 50 needs 300, so the 20 (needs 100) is best.
+    expect((await get('front/coupon/adopt/default?id=1')).body).toEqual({
+      id: 2,
+      type: 1,
+      discount: 20,
+      amount: 5,
+    })
+    // Goods 3 costs 1280: the 8.8 rate saves 153.60, more than any cash packet.
+    expect((await get('front/coupon/adopt/default?id=3')).body).toMatchObject({ type: 2, discount: 8.8 })
+  })
+
+  it('a user without a usable red packet gets a default without id', async () => {
+    const { get, store } = await setup()
+    for (const v of couponData(store).vouchers) if (v.userId === 2) v.usedAt = Date.now()
+    expect((await get('front/coupon/adopt/default?id=1', 2)).body).toEqual({ amount: 0 })
+  })
+
+  it('the red packet list holds the usable planting vouchers of one kind', async () => {
+    const { get } = await setup()
+    const cash = (await get('front/coupon/adopt/coupons?type=1')).body
+    expect(cash.map((v: { discount: number }) => v.discount)).toEqual([50, 20, 10])
+    expect(cash[0]).toMatchObject({ couponType: 1, threshold: 300, isSuitAdopt: false, isSuitMall: false })
+    expect(cash[0].validAt).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
+    const rates = (await get('front/coupon/adopt/coupons?type=2')).body
+    expect(rates.map((v: { discount: number }) => v.discount)).toEqual([9.5, 8.8])
+  })
+
+  it('the coupon page: valid ones by kind, and the expired or used ones on tab 3; nobody sees another’s', async () => {
+    const { get, store } = await setup()
+    expect((await get('front/coupon/user-coupons?type=2')).body).toHaveLength(3)
+    couponData(store).vouchers[0]!.usedAt = Date.now()
+    const gone = (await get('front/coupon/user-coupons?type=3')).body
+    expect(gone.map((v: { discount: number }) => v.discount)).toEqual([50, 30, 8.5])
+    expect(gone.find((v: { discount: number }) => v.discount === 8.5)).toMatchObject({ isSuitMall: true })
+    const other = (await get('front/coupon/user-coupons?type=1', 2)).body
+    expect(other.map((v: { discount: number }) => v.discount)).toEqual([10])
+  })
+
+  it('the Mine tab counts the valid vouchers', async () => {
+    const { get } = await setup()
+    expect((await get('front/user/percenter')).body.couponAmount).toBe(6)
+  })
+
+  it('needs a session and a known type', async () => {
+    const { app, get } = await setup()
+    expect((await app.inject({ url: '/api/front/coupon/user-coupons?type=1' })).statusCode).toBe(401)
+    expect((await get('front/coupon/user-coupons?type=9')).code).not.toBe(0)
+  })
+})

@@ -1,0 +1,107 @@
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/shell/context'
+import type { Voucher } from '@/shared/api/coupons'
+import { shown } from '@/shared/format'
+import { hasSession, type Userinfo } from '@/shared/session'
+
+// The red packet list and the coupon page: one tabbed voucher list, read whole per tab.
+
+export interface VoucherTab {
+  id: number
+  label: string
+}
+export const TABS: readonly VoucherTab[] = [
+  { id: 1, label: '红包' },
+  { id: 2, label: '折扣券' },
+  { id: 3, label: '失效券' },
+]
+
+export interface VoucherItem {
+  voucher: Voucher
+  key: string
+  /** the value on the ticket: "50元", "8.5折" */
+  ticket: string
+  lines: string[]
+}
+
+export const isCash = (v: Voucher) => Number(v.couponType) === 1
+export const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
+
+/** The tab label; the selected tab carries the count of the whole answer. */
+export function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
+  return tab.id === selectedId ? `${tab.label}(${count})` : tab.label
+}
+
+/** The tag under the tabs; none on the expired tab. */
+export function tagText(selectedId: number, count: number): string {
+  if (selectedId === 1) return `种植红${count}张`
+  if (selectedId === 2) return `商城折扣${count}张`
+  return ''
+}
+
+function isRecord(value: unknown): value is Voucher {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function voucherList(
+  ctx: Pick<PageContext, 'api' | 'keys'>,
+  opts: {
+    path: string
+    tabs: readonly VoucherTab[]
+    /** which vouchers of the answer the selected tab shows */
+    shows: (v: Voucher, selectedId: number) => boolean
+    lines: (v: Voucher) => string[]
+  },
+) {
+  const state = reactive({
+    couponList: [] as Voucher[],
+    selectedId: 1,
+    userinfo: '' as Userinfo,
+  })
+
+  // Only the answer to the latest read may replace the list (tabs tapped in quick succession).
+  let turn = 0
+  async function getList() {
+    const mine = ++turn
+    const r = await ctx.api.get<Voucher[]>(opts.path, { type: state.selectedId }, { auth: state.userinfo })
+    if (!r.ok || mine !== turn) return
+    state.couponList = Array.isArray(r.body) ? r.body.filter(isRecord) : []
+  }
+
+  const view = reactive({
+    tabs: computed(() =>
+      opts.tabs.map((t) => ({
+        id: t.id,
+        text: tabLabel(t, state.selectedId, state.couponList.length),
+        selected: t.id === state.selectedId,
+      })),
+    ),
+    tag: computed(() => tagText(state.selectedId, state.couponList.length)),
+    expired: computed(() => state.selectedId === 3),
+    items: computed<VoucherItem[]>(() =>
+      state.couponList
+        .filter((v) => opts.shows(v, state.selectedId))
+        .map((v, i) => ({
+          voucher: v,
+          key: `${shown(v.id)}-${i}`,
+          ticket: ticketText(v),
+          lines: opts.lines(v),
+        })),
+    ),
+  })
+
+  return {
+    state,
+    view,
+    getList,
+    onLoad() {
+      state.userinfo = ctx.keys.readUserinfo()
+      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      void getList()
+    },
+    selectTab(id: number) {
+      state.selectedId = id
+      void getList()
+    },
+  }
+}

@@ -1,0 +1,34 @@
+import { defineScreen } from '@/shell/context'
+import type { Voucher } from '@/shared/api/coupons'
+import { shown } from '@/shared/format'
+import { TABS, voucherList } from '@/pages/homePage/availableLuncky/vouchers'
+
+export const USER_COUPONS = 'front/coupon/user-coupons'
+export const HOME_TAB = 'pages/home/home'
+
+export function couponLines(v: Voucher): string[] {
+  const lines: string[] = []
+  if (!v.isSuitAdopt) lines.push('*限种植订单专用')
+  if (v.isSuitMall === true) lines.push('*限Serova商城专用券')
+  if (!v.isSuitAdopt) lines.push('*满' + shown(v.threshold))
+  if (v.isSuitMall === true) lines.push('*商城' + shown(v.threshold) + '折')
+  lines.push('不可叠加使用', '有效期：' + shown(v.validAt))
+  return lines
+}
+
+/** All of the user's vouchers by kind, the ones no longer valid included. */
+export default defineScreen((ctx) => {
+  const list = voucherList(ctx, {
+    path: USER_COUPONS,
+    tabs: TABS,
+    shows: () => true,
+    lines: couponLines,
+  })
+  return {
+    ...list,
+    pick() {
+      if (list.state.selectedId === 3) return
+      void ctx.nav.switchTab(HOME_TAB)
+    },
+  }
+})

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/shell/context'
+import { paySheetDefaults, sheetEvents } from '@/shared/payment'
+
+function flag(text: string | undefined): boolean | undefined {
+  return text === 'true' ? true : text === 'false' ? false : undefined
+}
+function num(text: string | undefined): number | undefined {
+  const n = parseFloat(text ?? '')
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The payment sheet as a page of its own. No screen opens it; the paying screens embed the sheet.
+ * Opened by its URL it shows the sheet with the inputs of its query, in money mode unless told
+ * `isAmount=false`; closing the sheet goes back.
+ */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    ...paySheetDefaults(true),
+    payModal: true,
+    amountDue: undefined as number | string | undefined,
+    totalAmount: undefined as number | undefined,
+    tableId: undefined as number | undefined,
+    amountDueShow: undefined as boolean | undefined,
+    selectedShow: undefined as boolean | undefined,
+    wechatShow: undefined as boolean | undefined,
+    alipayShow: undefined as boolean | undefined,
+  })
+  const events = sheetEvents(state)
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.isAmount = flag(query.isAmount) !== false
+      // Figures are shown as they come ("250.00" stays so).
+      state.amountOfMoney = num(query.amountOfMoney) === undefined ? 0 : query.amountOfMoney!
+      state.amountDue = num(query.amountDue) === undefined ? state.amountOfMoney : query.amountDue!
+      state.available = num(query.available) ?? 0
+      const trees = parseInt(query.totalAmount ?? '', 10)
+      state.totalAmount = Number.isFinite(trees) ? trees : undefined
+      const id = parseInt(query.tableId ?? '', 10)
+      state.tableId = Number.isFinite(id) ? id : undefined
+      state.amountDueShow = flag(query.amountDueShow)
+      state.selectedShow = flag(query.selectedShow)
+      state.wechatShow = flag(query.wechatShow)
+      state.alipayShow = flag(query.alipayShow)
+    },
+    useBalance: events.useBalance,
+    callBackAgree: events.callBackAgree,
+    callBackFunction() {
+      events.callBackFunction(false)
+      void ctx.nav.back()
+    },
+  }
+})

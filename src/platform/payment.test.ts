@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FakeNotices } from '@test/harness'
+import { createPaymentSimulator } from './payment'
+
+const SETTLE = 'http://test.local/api/demo/payment/settle'
+
+function simulator(providers = ['wxpay', 'alipay']) {
+  const notices = new FakeNotices()
+  return { notices, pay: createPaymentSimulator({ providers, settleUrl: SETTLE, notices, timeoutMs: 1000 }) }
+}
+function answer(json: unknown) {
+  return vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(JSON.stringify(json))))
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the browser payment simulator', () => {
+  it('lists the configured providers and settles an approved payment with the demo backend', async () => {
+    const fetch = answer({ code: 0, message: '', body: null })
+    vi.stubGlobal('fetch', fetch)
+    const { pay, notices } = simulator()
+    // The app's loading indicator blocks taps: the simulated payment app must not lie under it.
+    notices.loading()
+    let loadingUnderDialog: boolean | null = null
+    notices.answerModals(() => ((loadingUnderDialog = notices.loadingShown), true))
+    expect(await pay.getProviders()).toEqual(['wxpay', 'alipay'])
+    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })).toEqual({ ok: true })
+    expect(notices.modals[0]!.title).toBe('微信支付（模拟）')
+    expect(loadingUnderDialog).toBe(false)
+    expect(fetch).toHaveBeenCalledWith(SETTLE, expect.objectContaining({ method: 'POST' }))
+    expect(JSON.parse(fetch.mock.calls[0]![1].body as string)).toEqual({
+      provider: 'wxpay',
+      orderInfo: 'wx-1',
+    })
+  })
+
+  it.each([
+    ['the user fails it', false, { code: 0 }, '用户取消支付'],
+    ['the backend refuses it', true, { code: 1, message: '红包已使用' }, '红包已使用'],
+    ['the backend answers no envelope', true, '<html>', '支付失败'],
+  ])('%s: a failure with a message', async (_name, approve, json, message) => {
+    vi.stubGlobal('fetch', answer(json))
+    const { pay, notices } = simulator()
+    notices.answerModals(approve)
+    expect(await pay.requestPayment({ provider: 'alipay', orderInfo: 'a-1' })).toEqual({ ok: false, message })
+  })
+
+  it('a provider not listed is not installed', async () => {
+    const { pay, notices } = simulator(['alipay'])
+    expect((await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })).ok).toBe(false)
+    expect(notices.modals).toEqual([])
+  })
+
+  it('takes one payment at a time, and a settlement that never answers fails after the time-out', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
+    )
+    const { pay } = simulator()
+    const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
+    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })).toEqual({
+      ok: false,
+      message: '支付正在进行中',
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await first).toEqual({ ok: false, message: '支付失败' })
+  })
+})

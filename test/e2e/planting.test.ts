@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { plantingOrders } from '../../server/routes/plantingOrder'
+import { shotsDir, useRoad } from './browser'
+
+const road = useRoad()
+const visible = (path: string) => `section.page[data-page="${path}"]:visible`
+const MINE = 'pages/mine/user/user'
+const CONFIRM = 'pages/homePage/plantingConfirm/plantingConfirm'
+
+/** Launch, consent, and the verified demo user signs in on the login screen; ends on the Mine tab. */
+async function signIn(page: Page): Promise<number> {
+  await page.goto(road.baseUrl)
+  const home = page.locator(visible('pages/home/home'))
+  await home.waitFor({ timeout: 10000 })
+  await home.getByRole('button', { name: '同意' }).click()
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.locator(visible(MINE)).getByRole('button', { name: '未登录' }).click()
+  const login = page.locator(visible('pages/mine/login/login'))
+  await login.getByPlaceholder('请输入手机号').fill('13800138000')
+  await login.getByPlaceholder('请输入密码').fill('serova123')
+  await login.getByRole('button', { name: '登录' }).click()
+  return mineBalance(page)
+}
+
+async function mineBalance(page: Page): Promise<number> {
+  const figure = page.locator(visible(MINE)).locator('[data-figure="balanceRemains"]')
+  await expect.poll(async () => Number(await figure.textContent()), { timeout: 10000 }).toBeGreaterThan(0)
+  return Number(await figure.textContent())
+}
+
+/** Home → the 100-yuan offer → 2 trees → the confirmation. */
+async function confirmTwoTrees(page: Page) {
+  await page.getByRole('button', { name: '首页' }).click()
+  const offer = page.locator(visible('pages/home/home')).locator('.home__adopt-row', { hasText: '100元一株' })
+  await offer.scrollIntoViewIfNeeded()
+  await offer.click()
+  const detail = page.locator(visible('pages/homePage/cooperativePlanting/cooperativePlanting'))
+  await detail.waitFor()
+  for (let i = 0; i < 2; i++) await detail.getByRole('button', { name: '增加' }).click()
+  await detail.locator('.plant__buy', { hasText: '200元2株' }).click()
+  const confirm = page.locator(visible(CONFIRM))
+  await confirm.locator('.confirm__name', { hasText: '奇楠沉香苗' }).waitFor()
+  await confirm.locator('[data-figure="订单总额"]', { hasText: '￥200.00元' }).waitFor()
+  return confirm
+}
+
+async function backToMine(page: Page) {
+  await page.locator(visible(CONFIRM)).locator('.van-nav-bar__left').click()
+  await page.locator(visible('pages/homePage/cooperativePlanting/cooperativePlanting')).waitFor()
+  await page
+    .locator('section.page:visible .plant__back, section.page:visible [aria-label="返回"]')
+    .first()
+    .click()
+  await page.getByRole('button', { name: '我的' }).click()
+}
+
+describe('the first planting purchase in Chromium', () => {
+  it('picks a red packet and pays from the balance; the Mine tab shows the balance gone down', async () => {
+    const { page, errors } = await road.newPage()
+    const before = await signIn(page)
+    const confirm = await confirmTwoTrees(page)
+
+    // The default red packet, then a pick on the list.
+    await confirm.locator('[data-figure="redPacket"]', { hasText: '-￥20' }).waitFor()
+    await confirm.getByText('5张可用').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: shotsDir + 'planting-confirm.png' })
+    await confirm.locator('.confirm__red-packet-pick').click()
+    const list = page.locator(visible('pages/homePage/availableLuncky/availableLuncky'))
+    await list.getByRole('tab', { name: '红包(3)' }).waitFor()
+    await list.getByText('种植红3张').waitFor()
+    await page.screenshot({ path: shotsDir + 'planting-red-packets.png' })
+    await list.locator('.vouchers__item', { hasText: '10元' }).click()
+    await confirm.locator('[data-figure="redPacket"]', { hasText: '-￥10' }).waitFor()
+    await confirm.getByText('应付总额 ¥ 190.00').waitFor()
+
+    // Commit needs the tick; then the real-name gate passes and the sheet opens on the amount due.
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('请阅读并同意合作种植服务协议').waitFor()
+    await confirm.getByRole('checkbox', { name: '同意合作种植服务协议' }).click()
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    const sheet = page.getByRole('dialog', { name: '确认付款' })
+    await sheet.locator('[data-figure="available"]', { hasText: `当前可用：¥${before}` }).waitFor()
+    await sheet.locator('[data-figure="amountOfMoney"]', { hasText: '¥190.00' }).waitFor()
+    expect(await sheet.getByText('支付宝支付').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: shotsDir + 'planting-sheet.png' })
+    await sheet.getByRole('switch', { name: '使用余额' }).click()
+    await sheet.getByRole('button', { name: '立即付款' }).click()
+    await page.getByText('扣款成功').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+
+    await backToMine(page)
+    await expect.poll(() => mineBalance(page)).toBeCloseTo(before - 190, 2)
+    expect(plantingOrders(road.store).holdings.map((h) => [h.trees, h.paid, h.payType])).toEqual([
+      [2, 190, 'balance'],
+    ])
+    expect(errors).toEqual([])
+  })
+
+  it('pays with WeChat Pay approved in the simulator', async () => {
+    const { page, errors } = await road.newPage()
+    const before = await signIn(page)
+    const confirm = await confirmTwoTrees(page)
+    await confirm.getByText('应付总额 ¥ 180.00').waitFor()
+    await confirm.getByRole('checkbox', { name: '同意合作种植服务协议' }).click()
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    const sheet = page.getByRole('dialog', { name: '确认付款' })
+    await sheet.getByRole('button', { name: '选择微信支付' }).click()
+    await sheet.locator('.pay-sheet__mark--on').waitFor()
+    await sheet.getByRole('button', { name: '立即付款' }).click()
+
+    const simulator = page.locator('.van-dialog', { hasText: '微信支付（模拟）' })
+    await simulator.waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: shotsDir + 'planting-wechat.png' })
+    await simulator.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('支付成功').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => localStorage.getItem('isMember'))).toBe('true')
+
+    await backToMine(page)
+    expect(await mineBalance(page)).toBe(before)
+    expect(plantingOrders(road.store).holdings.map((h) => [h.trees, h.paid, h.payType])).toEqual([
+      [2, 190, 'balance'],
+      [2, 180, 'wxpay'],
+    ])
+    expect(errors).toEqual([])
+  })
+})
