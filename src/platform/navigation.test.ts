@@ -136,6 +136,13 @@ describe('page stack', () => {
     expect(t.history.canGoBack).toBe(false)
   })
 
+  it('a page URL typed into the address bar opens that page', async () => {
+    t.history.typeUrl(`${REG}?type=1`)
+    await t.nav.idle()
+    expect(t.paths()).toEqual(['home', 'userRegistration'])
+    expect(t.queries.userRegistration).toEqual({ type: '1' })
+  })
+
   it('operations run in the order they were asked for', async () => {
     void t.nav.push(LOGIN)
     void t.nav.push(REG)

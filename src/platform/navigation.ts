@@ -73,6 +73,7 @@ export class Navigator implements Navigation {
   constructor(private readonly deps: NavigatorDeps) {
     this.log = deps.log ?? ((line) => console.warn(line))
     deps.history.onBack(() => void this.backAction())
+    deps.history.onOpen((url) => void this.push(url))
   }
 
   get top(): PageInstance | undefined {

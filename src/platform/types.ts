@@ -151,4 +151,6 @@ export interface HistoryPort {
   /** The top page changed; `canGoBack` is false on a root page. */
   show(url: string, canGoBack: boolean): void
   onBack(fn: () => void): void
+  /** A page URL typed into the address bar or followed as a link. */
+  onOpen(fn: (url: string) => void): void
 }

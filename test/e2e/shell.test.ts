@@ -52,5 +52,11 @@ describe('the app shell in Chromium', () => {
     await page.goBack()
     await page.locator(visible('pages/home/home')).waitFor()
     expect(page.url()).toContain('#/pages/home/home')
+
+    // A page URL typed into the address bar opens that page; back returns from it.
+    await page.evaluate(() => (location.hash = '#/pages/mine/aboutUs/aboutUs'))
+    await page.locator(visible('pages/mine/aboutUs/aboutUs')).waitFor()
+    await page.goBack()
+    await page.locator(visible('pages/home/home')).waitFor()
   })
 })

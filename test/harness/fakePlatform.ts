@@ -142,6 +142,7 @@ export class FakeHistory implements HistoryPort {
   readonly shown: string[] = []
   canGoBack = false
   private back: () => void = () => {}
+  private open: (url: string) => void = () => {}
   constructor(private readonly startUrl = '') {}
   initialUrl(): string {
     return this.startUrl
@@ -152,6 +153,13 @@ export class FakeHistory implements HistoryPort {
   }
   onBack(fn: () => void): void {
     this.back = fn
+  }
+  onOpen(fn: (url: string) => void): void {
+    this.open = fn
+  }
+  /** A page URL typed into the address bar. */
+  typeUrl(url: string): void {
+    this.open(url)
   }
   /** The browser's back button. */
   pressBack(): void {
