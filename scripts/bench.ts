@@ -1,7 +1,7 @@
 // Measures the launch screen and Home in Chromium at 375x812: transferred JS and CSS (gzip bytes),
 // request count and first paint, once plain and once on a modest phone (4x CPU, slow 4G).
 // It measures and prints; it fails nothing.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
@@ -19,6 +19,17 @@ interface Tally {
   css: number
   requests: number
 }
+const empty = (): Tally => ({ js: 0, css: 0, requests: 0 })
+
+// What the launch screen needs: index.html, what it links, the launch page's chunks and images.
+const html = readFileSync(dist + '/index.html', 'utf8')
+const entryFiles = new Set(
+  [...html.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]!.split('/').pop()!),
+)
+const isLaunch = (file: string) =>
+  file === '' ||
+  entryFiles.has(file) ||
+  /^(page-homePage-default|default-|app-start-icon|start-back)/.test(file)
 
 async function measure(page: Page, slow: boolean, baseUrl: string) {
   const cdp = await page.context().newCDPSession(page)
@@ -33,15 +44,24 @@ async function measure(page: Page, slow: boolean, baseUrl: string) {
       uploadThroughput: (750 * 1024) / 8,
     })
   }
-  let tally: Tally = { js: 0, css: 0, requests: 0 }
-  page.on('response', async (res) => {
+  const launch = empty()
+  const home = empty()
+  const pending: Promise<void>[] = []
+  page.on('response', (res) => {
+    const file = new URL(res.url()).pathname.split('/').pop() ?? ''
+    const tally = isLaunch(file) ? launch : home
     tally.requests++
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    const body = await res.body().catch(() => Buffer.alloc(0))
-    const gz = gzipSync(body).length
-    if (type === 'script') tally.js += gz
-    else tally.css += gz
+    pending.push(
+      res
+        .body()
+        .then((body) => {
+          if (type === 'script') tally.js += gzipSync(body).length
+          else tally.css += gzipSync(body).length
+        })
+        .catch(() => {}),
+    )
   })
   const started = Date.now()
   await page.goto(baseUrl, { waitUntil: 'load' })
@@ -55,14 +75,13 @@ async function measure(page: Page, slow: boolean, baseUrl: string) {
         setTimeout(() => resolve(NaN), 10000)
       }),
   )
-  const launch = tally
-  tally = { js: 0, css: 0, requests: 0 }
   await page
     .locator('section.page[data-page="pages/home/home"]')
     .waitFor({ state: 'visible', timeout: 60000 })
   const homeShownAfter = Date.now() - started
   await page.waitForLoadState('networkidle')
-  return { launch, firstPaint, home: tally, homeShownAfter }
+  await Promise.all(pending)
+  return { launch, firstPaint, home, homeShownAfter }
 }
 
 const { app } = await buildApp({ staticDir: dist, log: () => {} })
@@ -80,7 +99,7 @@ for (const slow of [false, true]) {
     `  launch screen: JS ${kb(r.launch.js)}, CSS ${kb(r.launch.css)} (gzip), ${r.launch.requests} requests, first paint ${r.firstPaint.toFixed(0)} ms`,
   )
   console.info(
-    `  Home (loaded during the launch wait): JS ${kb(r.home.js)}, CSS ${kb(r.home.css)} (gzip), ${r.home.requests} more requests, shown ${r.homeShownAfter} ms after start`,
+    `  Home (fetched during the launch wait): JS ${kb(r.home.js)}, CSS ${kb(r.home.css)} (gzip), ${r.home.requests} requests with its pictures and calls, shown ${r.homeShownAfter} ms after start`,
   )
   await context.close()
 }
