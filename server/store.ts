@@ -114,6 +114,11 @@ export class Store {
     return id
   }
 
+  /** `addPicture` for seeds: kind, size and label in a row. */
+  picture(kind: PictureSpec['kind'], width: number, height: number, label = '', seed?: number): number {
+    return this.addPicture({ kind, width, height, label, seed })
+  }
+
   /** A domain's records, seeded the first time they are asked for after a reset. */
   slice<T>(name: string, seed: (store: Store) => T): T {
     if (!this.slices.has(name)) this.slices.set(name, seed(this))

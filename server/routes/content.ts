@@ -22,13 +22,7 @@ export interface ContentData {
 }
 
 function seed(store: Store): ContentData {
-  const pic = (
-    kind: Parameters<Store['addPicture']>[0]['kind'],
-    width: number,
-    height: number,
-    label = '',
-    seed?: number,
-  ) => store.addPicture({ kind, width, height, label, seed })
+  const pic = store.picture.bind(store)
   const texts = new Map<number, SystemText>([
     [
       1,

@@ -84,13 +84,7 @@ const BASE = {
 }
 
 function seed(store: Store): PlantingData {
-  const pic = (
-    kind: Parameters<Store['addPicture']>[0]['kind'],
-    width: number,
-    height: number,
-    label = '',
-    seed?: number,
-  ) => store.addPicture({ kind, width, height, label, seed })
+  const pic = store.picture.bind(store)
   const baseImgId = pic('base', 690, 380, BASE.baseName)
   const adoptGoods: AdoptGoodsRecord[] = [
     {
