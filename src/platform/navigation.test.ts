@@ -152,6 +152,17 @@ describe('page stack', () => {
 })
 
 describe('deep link', () => {
+  it('a URL typed while the launch screen shows opens after Home', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    t.history.typeUrl(LOGIN)
+    await t.nav.idle()
+    expect(t.paths()).toEqual(['default'])
+    await t.nav.switchTab(HOME)
+    await t.nav.idle()
+    expect(t.paths()).toEqual(['home', 'login'])
+  })
+
   it.each([
     [`${LOGIN}?type=1`, ['home', 'login']],
     [MINE, ['user']],

@@ -73,7 +73,11 @@ export class Navigator implements Navigation {
   constructor(private readonly deps: NavigatorDeps) {
     this.log = deps.log ?? ((line) => console.warn(line))
     deps.history.onBack(() => void this.backAction())
-    deps.history.onOpen((url) => void this.push(url))
+    deps.history.onOpen((url) => {
+      // During the launch screen a typed URL waits for Home, like the one the app was opened with.
+      if (this.top && this.top.def.root && !this.top.def.tab) this.pendingDeepLink = url
+      else void this.push(url)
+    })
   }
 
   get top(): PageInstance | undefined {
