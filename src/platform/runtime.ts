@@ -14,6 +14,7 @@ export function createBrowserRuntime(version: AppVersion): Runtime {
         // desktop browsers refuse; the layout is portrait anyway
       }
     },
+    immersiveStatusBar: () => Promise.resolve(),
     quit() {
       runtimeState.closed = true
     },
@@ -34,9 +35,10 @@ export function createBrowserRuntime(version: AppVersion): Runtime {
 }
 
 export async function createNativeRuntime(): Promise<Runtime> {
-  const [{ App }, { ScreenOrientation }] = await Promise.all([
+  const [{ App }, { ScreenOrientation }, { StatusBar, Style }] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/screen-orientation'),
+    import('@capacitor/status-bar'),
   ])
   return {
     async getVersion() {
@@ -44,6 +46,10 @@ export async function createNativeRuntime(): Promise<Runtime> {
       return { code: Number(info.build), name: info.version }
     },
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+    async immersiveStatusBar() {
+      await StatusBar.setOverlaysWebView({ overlay: true })
+      await StatusBar.setStyle({ style: Style.Light })
+    },
     quit: () => void App.exitApp(),
     leave: () => void App.exitApp(),
     onForeground(fn) {

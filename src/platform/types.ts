@@ -87,6 +87,8 @@ export interface AppVersion {
 export interface Runtime {
   getVersion(): Promise<AppVersion>
   lockPortrait(): Promise<void>
+  /** Immersive status bar with dark text; screens with their own top area draw beneath it. */
+  immersiveStatusBar(): Promise<void>
   /** Leave the app for good: "暂不使用" in the consent dialog. */
   quit(): void
   /** The back action on a root page: the phone leaves the app; the browser does nothing further. */

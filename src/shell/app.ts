@@ -73,6 +73,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
   /** Start-up hooks: portrait at launch; the installed version stored at every coming to the foreground. */
   function start(): Promise<void> {
     void platform.runtime.lockPortrait().catch(() => {})
+    void platform.runtime.immersiveStatusBar().catch(() => {})
     platform.runtime.onForeground(() => {
       platform.runtime
         .getVersion()

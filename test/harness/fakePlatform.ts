@@ -111,6 +111,11 @@ export class FakeRuntime implements Runtime {
     this.locked = true
     return Promise.resolve()
   }
+  immersive = false
+  immersiveStatusBar(): Promise<void> {
+    this.immersive = true
+    return Promise.resolve()
+  }
   quit(): void {
     this.quits++
   }

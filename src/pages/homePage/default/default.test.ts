@@ -27,6 +27,7 @@ describe('start-up and launch screen', () => {
     const app = createTestApp()
     await app.boot()
     expect(app.platform.runtime.locked).toBe(true)
+    expect(app.platform.runtime.immersive).toBe(true)
     expect(app.storage.dump()).toEqual({ version: 108, showVersion: '1.0.7' })
     app.platform.runtime.version = { code: 109, name: '1.0.8' }
     app.platform.runtime.cycleForeground()
