@@ -24,7 +24,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       createNativeStorage(),
       createNativeRuntime(),
       createNativePickers(),
-      createNativePhone(),
+      createNativePhone(config.timeoutMs),
     ])
     return { ...common, storage, runtime, pickers, phone, payment: createNativePayment() }
   }
@@ -33,7 +33,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     storage: createBrowserStorage(),
     runtime: createBrowserRuntime(config.version),
     pickers: createBrowserPickers(),
-    phone: createBrowserPhone(),
+    phone: createBrowserPhone(config.timeoutMs),
     payment: createPaymentSimulator({
       providers: config.payProviders,
       settleUrl: apiRoots(config.serverRoot).base + 'demo/payment/settle',

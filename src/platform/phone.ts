@@ -18,7 +18,7 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-export function createBrowserPhone(): Phone {
+export function createBrowserPhone(timeoutMs: number): Phone {
   return {
     setClipboard: copyText,
     dial(phoneNumber) {
@@ -28,12 +28,16 @@ export function createBrowserPhone(): Phone {
       window.open(url, '_blank', 'noopener')
     },
     async download(url) {
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {
-        const res = await fetch(url)
+        const res = await fetch(url, { signal: abort.signal })
         if (!res.ok) return null
         return URL.createObjectURL(await res.blob())
       } catch {
         return null
+      } finally {
+        clearTimeout(timer)
       }
     },
     async saveImage(path) {
@@ -56,7 +60,7 @@ export function createBrowserPhone(): Phone {
   }
 }
 
-export async function createNativePhone(): Promise<Phone> {
+export async function createNativePhone(timeoutMs: number): Promise<Phone> {
   const [{ Clipboard }, { Browser }, { Share }, { Filesystem, Directory }] = await Promise.all([
     import('@capacitor/clipboard'),
     import('@capacitor/browser'),
@@ -81,7 +85,13 @@ export async function createNativePhone(): Promise<Phone> {
     async download(url) {
       try {
         const name = 'serova-' + Date.now() + '.png'
-        const r = await Filesystem.downloadFile({ url, path: name, directory: Directory.Cache })
+        const r = await Filesystem.downloadFile({
+          url,
+          path: name,
+          directory: Directory.Cache,
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+        })
         return r.path ?? null
       } catch {
         return null
