@@ -24,6 +24,7 @@ describe('stored values of any shape are read without complaint', () => {
     [undefined, false],
     ['', false],
     [0, false],
+    ['0', false],
     [1, true],
     ['1', true],
     [2, true],

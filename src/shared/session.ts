@@ -73,10 +73,10 @@ export function keys(storage: Storage) {
       storage.set(StorageKeys.showVersion, name)
     },
 
-    /** Consent is given for any stored value other than "" and 0. */
+    /** Consent is given for any stored value other than "" and what reads as the number 0 (0, "0"). */
     hasConsent: (): boolean => {
       const v = storage.get(StorageKeys.showNum)
-      return !(v === '' || v === 0 || v === undefined)
+      return !(v === '' || v === undefined || v === null || (typeof v !== 'object' && Number(v) === 0))
     },
     writeConsent: () => storage.set(StorageKeys.showNum, 1),
   }

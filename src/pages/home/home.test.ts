@@ -173,6 +173,7 @@ describe('consent dialog', () => {
     ['nothing stored', undefined, true],
     ['an empty text', '', true],
     ['0', 0, true],
+    ['the text "0"', '0', true],
     ['1', 1, false],
     ['another value', 'yes', false],
   ])('"showNum" holding %s → dialog %s', async (_n, showNum, shows) => {
