@@ -117,6 +117,12 @@ describe('loading the confirmation', () => {
     expect(page.view.due).toBe('应付总额 ¥ 300')
   })
 
+  it('a default with an empty id still shows its count beside "暂无可用红包"', async () => {
+    const { page } = await open({ redPacket: ok({ id: '', amount: 0 }) })
+    expect(page.view.redPacket).toEqual({ count: '0张可用', value: '暂无可用红包', applied: false })
+    expect(page.state.actualAmount).toBe(300)
+  })
+
   it('a discount red packet shows its rate', async () => {
     const { page } = await open({ redPacket: ok({ id: 12, type: 2, discount: 8.5, amount: 2 }) })
     expect(page.view.redPacket.value).toBe('8.5折')

@@ -157,9 +157,11 @@ export default defineScreen((ctx) => {
     ]),
     redPacket: computed(() => {
       const l = state.luncky
-      if (!hasRedPacket(l)) return { count: '', value: '暂无可用红包', applied: false }
+      // The count follows the mere presence of `id`: an empty one still carries how many there are.
+      const count = isRecord(l) && 'id' in l ? `${shown(l.amount)}张可用` : ''
+      if (!hasRedPacket(l)) return { count, value: '暂无可用红包', applied: false }
       const value = Number(l.type) === 1 ? `-￥${shown(l.discount)}` : `${shown(l.discount)}折`
-      return { count: `${shown(l.amount)}张可用`, value, applied: true }
+      return { count, value, applied: true }
     }),
     // The backend's fee names do not match the labels; the rows pair them by position.
     details: computed(() => {
