@@ -17,6 +17,14 @@ import payment from './routes/payment'
 import planting from './routes/planting'
 import plantingOrder from './routes/plantingOrder'
 import wallet from './routes/wallet'
+import cart from './routes/cart'
+import address from './routes/address'
+import mallOrder from './routes/mallOrder'
+import preorder from './routes/preorder'
+import myBase from './routes/myBase'
+import invite from './routes/invite'
+import information from './routes/information'
+import settings from './routes/settings'
 
 export interface BuildOptions extends Partial<DemoOptions> {
   store?: Store
@@ -24,7 +32,24 @@ export interface BuildOptions extends Partial<DemoOptions> {
   staticDir?: string
 }
 
-const domains: RouteModule[] = [account, planting, plantingOrder, coupons, mall, wallet, content, payment]
+const domains: RouteModule[] = [
+  account,
+  settings,
+  address,
+  planting,
+  plantingOrder,
+  coupons,
+  preorder,
+  myBase,
+  mall,
+  cart,
+  mallOrder,
+  wallet,
+  invite,
+  content,
+  information,
+  payment,
+]
 
 export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
   const store = opts.store ?? new Store()
