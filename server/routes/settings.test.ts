@@ -14,7 +14,7 @@ async function demo() {
     return { 'x-auth-token': String(r.body?.token), 'x-auth-uid': String(r.body?.id) }
   }
   const headers = await login()
-  const get = async (url: string, h = headers) => {
+  const get = async (url: string, h: Record<string, string> = headers) => {
     const res = await app.inject({ url: '/api/' + url, headers: h })
     return { status: res.statusCode, ...(res.json() as Answer) }
   }
