@@ -21,7 +21,7 @@ async function setup() {
     return {
       status: res.statusCode,
       res,
-      json: res.headers['content-type']?.includes('json') ? res.json() : null,
+      json: String(res.headers['content-type']).includes('json') ? res.json() : null,
     }
   }
   return { app, store, base, get, headers }

@@ -109,6 +109,11 @@ describe('front/payorder/order', () => {
     expect((await order(body)).json).toMatchObject({ code: 1, message })
   })
 
+  it('takes the amounts as the sheet shows them, with two decimals', async () => {
+    const { order } = await setup()
+    expect((await order({ ...threeTrees, price: '60.00', actualAmount: '60.00' })).json.code).toBe(0)
+  })
+
   it('refuses a user whose real name is not verified', async () => {
     const { order } = await setup()
     expect((await order(threeTrees, 2)).json).toMatchObject({
@@ -143,6 +148,8 @@ describe('front/payorder/order', () => {
   it.each<[string, object | string | null, number]>([
     ['no session', threeTrees, 401],
     ['an amount as text', { ...threeTrees, amount: '3' }, 400],
+    ['a price in hex', { ...threeTrees, price: '0x3c' }, 400],
+    ['a price with an exponent', { ...threeTrees, actualAmount: '6e1' }, 400],
     ['an id in hex', { ...threeTrees, tableId: '0x1' }, 400],
     ['an exponent', { ...threeTrees, amount: ' 3e0 ' }, 400],
     ['a fraction of a tree', { ...threeTrees, amount: 1.5 }, 400],

@@ -34,21 +34,24 @@ export const NO_REAL_NAME = '您当前未实名，请先进行实名操作'
 
 interface OrderBody {
   typePay: number
-  price: number
+  price: number | string
   tableId: number
   amount: number
-  actualAmount: number
+  actualAmount: number | string
 }
+
+// The sheet hands amounts on as the screen shows them: a number or a text with two decimals.
+const amount = { type: ['number', 'string'], pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' } as const
 
 const orderSchema = {
   type: 'object',
   required: ['typePay', 'price', 'tableId', 'amount', 'actualAmount'],
   properties: {
     typePay: { type: 'integer' },
-    price: { type: 'number' },
+    price: amount,
     tableId: { type: 'integer' },
     amount: { type: 'integer' },
-    actualAmount: { type: 'number' },
+    actualAmount: amount,
   },
 } as const
 
@@ -71,7 +74,7 @@ function check(store: Store, user: User, b: OrderBody, now = Date.now()): PreGoo
   const left = PRE_LIMIT - treesOf(store, user, goods)
   if (b.amount > left) return left > 0 ? `每人限购${PRE_LIMIT}株，您还可排位${left}株` : '已达到限购次数'
   const due = roundFen(goods.price * b.amount)
-  if (Math.abs(b.price - due) > 0.001 || Math.abs(b.actualAmount - due) > 0.001)
+  if (Math.abs(Number(b.price) - due) > 0.001 || Math.abs(Number(b.actualAmount) - due) > 0.001)
     return '订单金额有误，请返回重新下单'
   return goods
 }
@@ -98,7 +101,7 @@ const routes: RouteModule = (app, { store, auth }) => {
     '/front/payorder/order',
     {
       // The session is checked before the body, so a signed-out client always hears HTTP 401.
-      preValidation: [auth, jsonNumbers('typePay', 'price', 'tableId', 'amount', 'actualAmount')],
+      preValidation: [auth, jsonNumbers('typePay', 'tableId', 'amount')],
       schema: { body: orderSchema },
     },
     async (req) => {
