@@ -40,8 +40,9 @@ interface OrderBody {
   actualAmount: number | string
 }
 
-// The sheet hands amounts on as the screen shows them: a number or a text with two decimals.
-const amount = { type: ['number', 'string'], pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' } as const
+// The sheet hands amounts on as the screen shows them: a number or a text with two decimals. A
+// number is read as its text, so both meet the same pattern.
+const amount = { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' } as const
 
 const orderSchema = {
   type: 'object',
