@@ -205,6 +205,8 @@ export function providerPayment(
       const result = await ctx.payment
         .requestPayment({ provider, orderInfo })
         .catch((): PaymentResult => ({ ok: false, message: PAY_FAILED_TEXT }))
+      // The browser's simulator puts the indicator up while it settles; it goes with the answer.
+      if (!loading) ctx.notices.hideLoading()
       if (!result.ok) {
         say(result.message || PAY_FAILED_TEXT)
         return 'providerFailed'

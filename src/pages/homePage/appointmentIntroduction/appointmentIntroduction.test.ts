@@ -246,7 +246,7 @@ describe('pay handler', () => {
     expect(req.body).toEqual({ typePay: 1, price: '60.00', tableId: 1, amount: 3, actualAmount: '60.00' })
     expect(req.headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok-7', 'X-AUTH-UID': '7' })
     expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: 'wx-order-1' }])
-    expect(app.notices.loadingLog).toEqual([])
+    expect(app.notices.loadingLog.filter((l) => l.startsWith('show'))).toEqual([])
     expect(app.notices.toastTexts()).toEqual(['支付成功'])
     expect(page.state).toMatchObject({ payModal: false, checkShow: false, alipayCheckShow: false, number: 0 })
     expect(app.backend.calls('GET', FETCH)).toHaveLength(1)
