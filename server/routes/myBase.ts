@@ -179,28 +179,25 @@ const routes: RouteModule = (app, { store, auth }) => {
   )
 
   // Both pictures are loaded by the picture view itself, so they are served as images, without a session.
-  const servePicture = (pictureId: number | undefined) => {
-    const spec = pictureId === undefined ? undefined : store.pictures.get(pictureId)
-    return spec && renderPicture(spec)
+  const offerPictures: Array<[string, (goodsId: number) => number | undefined, string]> = [
+    [
+      '/front/adopt-goods/treeyard',
+      (id) => plantingData(store).adoptGoods.find((g) => g.id === id)?.trackingImgId,
+      '一树一码未上传',
+    ],
+    ['/front/adopt-goods/policy', (id) => myBaseData(store).policyImg.get(id), '保单未上传'],
+  ]
+  for (const [path, pictureOf, missing] of offerPictures) {
+    app.get<{ Querystring: { id: string } }>(
+      path,
+      { schema: { querystring: intQuery('id') } },
+      async (req, reply) => {
+        const pictureId = pictureOf(Number(req.query.id))
+        const spec = pictureId === undefined ? undefined : store.pictures.get(pictureId)
+        if (!spec) return reply.code(404).send(fail(missing, 404))
+        return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(renderPicture(spec))
+      },
+    )
   }
-  app.get<{ Querystring: { id: string } }>(
-    '/front/adopt-goods/treeyard',
-    { schema: { querystring: intQuery('id') } },
-    async (req, reply) => {
-      const goods = plantingData(store).adoptGoods.find((g) => g.id === Number(req.query.id))
-      const svg = servePicture(goods?.trackingImgId)
-      if (!svg) return reply.code(404).send(fail('一树一码未上传', 404))
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(svg)
-    },
-  )
-  app.get<{ Querystring: { id: string } }>(
-    '/front/adopt-goods/policy',
-    { schema: { querystring: intQuery('id') } },
-    async (req, reply) => {
-      const svg = servePicture(myBaseData(store).policyImg.get(Number(req.query.id)))
-      if (!svg) return reply.code(404).send(fail('保单未上传', 404))
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(svg)
-    },
-  )
 }
 export default routes

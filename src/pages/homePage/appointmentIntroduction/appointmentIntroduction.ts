@@ -50,7 +50,7 @@ export default defineScreen((ctx) => {
     countdownLabel: computed((): string => '排位' + (state.isStart ? '开始' : '结束') + '倒计时：'),
     countdownText: computed((): string => `${state.day}天 ${state.hour}时 ${state.min}分 ${state.second}秒`),
     rules: computed((): string => state.appointInfo.rules ?? ''),
-    buyLabel: computed((): string => withUnit(state.appointInfo.price, '', '元排位一株')),
+    buyLabel: computed((): string => (shown(state.appointInfo.price) || '--') + '元排位一株'),
   })
 
   const countdown = createCountdown(
