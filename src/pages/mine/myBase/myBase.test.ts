@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createTestApp, fail, held, ok, unauthorized, type Reply } from '@test/harness'
 import type { Holding } from '@/shared/api/myBase'
+import BaseItem from './BaseItem.vue'
 import createModel, { itemLook, type TabName } from './myBase'
 
 type MyBase = ReturnType<typeof createModel>
@@ -235,5 +237,23 @@ describe('selling rights', () => {
     await page.confirmSale()
     expect(app.backend.calls('GET', SELL)).toEqual([])
     expect(app.notices.toastTexts()).toEqual(['登录已失效，请重新登录'])
+  })
+})
+
+describe('the item view', () => {
+  it('draws the badge in its colour and wires the code picture and the sale button', async () => {
+    const { page } = await open()
+    const forSale = page.state.pages[0]![2]!
+    const w = mount(BaseItem, { props: { item: forSale } })
+    expect(w.find('.holding__badge').text()).toBe('待出售')
+    expect(w.find('.holding__badge').classes()).toContain('holding__badge--red')
+    expect(w.text()).toContain('当前收益54元种植时长：126天')
+    await w.find('.holding__sell').trigger('click')
+    await w.find('[aria-label="一树一码"]').trigger('click')
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['sell', 'code']))
+
+    const sold = mount(BaseItem, { props: { item: page.state.pages[3]![3]! } })
+    expect(sold.find('.holding__sell').exists()).toBe(false)
+    expect(sold.find('.holding__sold-at').text()).toBe('出售时间：2026-11-13 10:00:00')
   })
 })
