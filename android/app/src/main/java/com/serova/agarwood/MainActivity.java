@@ -1,0 +1,5 @@
+package com.serova.agarwood;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
