@@ -103,7 +103,7 @@ function record(clip: Clip): Promise<string> {
     g.fill()
     if (clip.scene === 0) {
       hills(0)
-      const grow = Math.min(1, p * 1.6)
+      const grow = Math.min(1, 0.3 + p * 1.4)
       const sx = 200
       const sy = 300
       g.strokeStyle = '#7a4b2a'
@@ -242,14 +242,17 @@ export function withDuration(file: Buffer, durationMs: number): Buffer {
   return Buffer.concat([file.subarray(0, at), info, file.subarray(sz.next + sz.size)])
 }
 
-/** The last block's time: the Cluster timecode plus the SimpleBlock's relative time, in ms. */
+/** The last block's time: the Cluster timecode plus the block's relative time, in ms. */
 function lastBlockMs(file: Buffer): number {
   const CLUSTER = 0x1f43b675
+  const BLOCK_GROUP = 0xa0
+  const BLOCK = 0xa1
   const TIMECODE = 0xe7
   const SIMPLE_BLOCK = 0xa3
   let last = 0
   let clusterTime = 0
-  // Walk the Segment's children and descend into Clusters (sizes may be unknown: read on).
+  // Walk the Segment's children and descend into Clusters (sizes may be unknown: read on) and
+  // into the block groups Chromium writes.
   let at = 0
   let el = readId(file, at)
   let sz = readSize(file, el.next)
@@ -259,12 +262,12 @@ function lastBlockMs(file: Buffer): number {
   while (at < file.length) {
     el = readId(file, at)
     sz = readSize(file, el.next)
-    if (el.id === CLUSTER) {
+    if (el.id === CLUSTER || el.id === BLOCK_GROUP) {
       at = sz.next
       continue
     }
     if (el.id === TIMECODE) clusterTime = file.readUIntBE(sz.next, sz.size)
-    if (el.id === SIMPLE_BLOCK) {
+    if (el.id === SIMPLE_BLOCK || el.id === BLOCK) {
       const track = readSize(file, sz.next)
       last = Math.max(last, clusterTime + file.readInt16BE(track.next))
     }

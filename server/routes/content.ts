@@ -62,7 +62,7 @@ function seed(store: Store): ContentData {
     [
       3,
       {
-        security: pic('policy', 750, 420, '资金安全 全程保障'),
+        security: pic('banner', 750, 420, '资金安全 全程保障'),
         securityText:
           '每一株认购苗木均在茂名电白基地登记造册，由中国人民财产保险承保自然灾害险；认购资金由合作银行专户监管，按种植节点拨付，收益到期自动结算至账户余额。',
         securityPolicy: pic('policy', 690, 960, '沉香种植保险'),

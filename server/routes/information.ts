@@ -96,7 +96,7 @@ function seed(store: Store): InformationData {
       content:
         '<p>沉香是瑞香科沉香属树木在受到外力损伤后，为修复伤口分泌树脂、与木质部结合而成的凝聚物。</p>' +
         '<p>自然结香往往需要数十年，现代种植采用<em>通体结香技术</em>，在树龄五年以上时进行人工促进，一般两到三年即可采收。</p>' +
-        '<p><img src="https://cdn.example.com/news/resin.jpg" alt="结香断面" onerror="alert(document.cookie)"></p>',
+        '<p><span onmouseover="alert(document.cookie)">一块上好的沉香，是时间与自然共同的作品。</span></p>',
     },
     {
       title: 'Serova沉香荣获“广东省林下经济示范基地”称号',
