@@ -63,7 +63,7 @@ describe('the first planting purchase in Chromium', () => {
 
     // The default red packet, then a pick on the list.
     await confirm.locator('[data-figure="redPacket"]', { hasText: '-￥20' }).waitFor()
-    await confirm.getByText('5张可用').waitFor()
+    await confirm.getByText('3张可用').waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.screenshot({ path: shotsDir + 'planting-confirm.png' })
     await confirm.locator('.confirm__red-packet-pick').click()
