@@ -168,7 +168,7 @@ function seed(store: Store): PlantingData {
       type: 2,
       value: 'https://baike.baidu.com/item/%E6%B2%89%E9%A6%99',
     },
-    { imgId: pic('base', 750, 340, '基地宣传片'), type: 3, value: 'video/base-tour.mp4' },
+    { imgId: pic('base', 750, 340, '基地宣传片'), type: 3, value: 'video/base-tour.webm' },
   ]
   return { adoptGoods, preGoods, banners }
 }
