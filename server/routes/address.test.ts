@@ -164,6 +164,14 @@ describe('shipping addresses', () => {
       '请求有误',
     ],
     ['a missing name', 'POST', () => 'front/address/modify', { name: undefined }, '请求有误'],
+    ['a region id written as text', 'POST', () => 'front/address/modify', { areaId: '330106' }, '请求有误'],
+    [
+      'a default flag written as text',
+      'POST',
+      () => 'front/address/modify',
+      { isDefault: 'true' },
+      '请求有误',
+    ],
   ])('refuse %s and change nothing', async (_name, method, url, change, message) => {
     const { store, get, post } = await setup()
     const data = addressData(store)

@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
@@ -158,6 +159,29 @@ function makeDefault(store: Store, userId: number, chosen: AddressRecord): void 
 
 // ---- input ----------------------------------------------------------------------------------
 
+type RawKind = 'integer' | 'integer or null' | 'number' | 'boolean'
+
+/**
+ * Fastify's schema step turns "0x1", " 1e2 " or "true" into numbers and flags before a route sees
+ * them, so typed body fields are checked as they arrived. An absent field is left to the schema.
+ */
+export function rawBody(kinds: Record<string, RawKind>) {
+  const fits: Record<RawKind, (v: unknown) => boolean> = {
+    integer: (v) => Number.isSafeInteger(v),
+    'integer or null': (v) => v === null || Number.isSafeInteger(v),
+    number: (v) => typeof v === 'number' && Number.isFinite(v),
+    boolean: (v) => typeof v === 'boolean',
+  }
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = req.body
+    if (typeof body !== 'object' || body === null) return
+    for (const [field, kind] of Object.entries(kinds)) {
+      const v = (body as Record<string, unknown>)[field]
+      if (v !== undefined && !fits[kind](v)) return reply.code(400).send(fail('请求有误', 400))
+    }
+  }
+}
+
 /** An id in a query: digits only, so "0x1", "1e0" and " 1 " are refused. */
 const queryId = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const
 const areaIdField = { type: 'integer', minimum: 1, maximum: 999999 } as const
@@ -237,6 +261,7 @@ const routes: RouteModule = (app, { store, auth }) => {
     '/front/address/modify',
     {
       preHandler: auth,
+      preValidation: rawBody({ id: 'integer or null', areaId: 'integer', isDefault: 'boolean' }),
       schema: {
         body: {
           type: 'object',
@@ -302,6 +327,7 @@ const routes: RouteModule = (app, { store, auth }) => {
     '/front/user/modifyconcact',
     {
       preHandler: auth,
+      preValidation: rawBody({ contactAreaId: 'integer' }),
       schema: {
         body: {
           type: 'object',

@@ -53,7 +53,12 @@ export function treeFees(price: number) {
 const SIGN_KEY = randomBytes(32)
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
 
-function orderString(provider: 'wxpay' | 'alipay', orderNo: string, amount: number, subject: string): string {
+export function orderString(
+  provider: 'wxpay' | 'alipay',
+  orderNo: string,
+  amount: number,
+  subject: string,
+): string {
   const nonce = randomBytes(12).toString('hex')
   const timestamp = String(Math.floor(Date.now() / 1000))
   if (provider === 'wxpay') {
