@@ -286,7 +286,6 @@ describe('buying the cart', () => {
     const ids = cartEntries(t.store, 1).map((e) => e.id)
     const before = [t.snapshot(1), t.snapshot(2)]
     const body = {
-      ids: [ids[1]],
       actualPayPrice: 276,
       addressId: t.home.id,
       isBalancePay: true,
