@@ -202,9 +202,11 @@ function seed(store: Store): MallData {
   let variant = 0
   const productSeed = (drawer: number) => 700 + 5 * variant++ + drawer
   const goods = new Map<number, MallGoodsRecord>()
+  const drawers = new Map<number, number>()
   const add = (type: GoodsType, line: Line, pictures: number) => {
     const [name, categoryId, allPrice, memberPrice, purchaser, specification, stock, drawer] = line
     const id = store.nextId('mallGoods')
+    drawers.set(id, drawer)
     const mainImgId = pic('product', 400, 400, '', productSeed(drawer))
     const images = [mainImgId]
     for (let i = 1; i < pictures; i++) images.push(pic('product', 750, 750, '', productSeed(drawer)))
@@ -273,7 +275,7 @@ function seed(store: Store): MallData {
     [15, 1],
   ]
   for (const [goodsId, count] of reviewed) {
-    const g = goods.get(goodsId)!
+    const drawer = drawers.get(goodsId)!
     for (let i = 0; i < count; i++) {
       const k = goodsId + i
       comments.push({
@@ -285,7 +287,7 @@ function seed(store: Store): MallData {
         commentAt: daysAgo(i * 3 + (goodsId % 4), 97 * (i + 1)),
         content: REVIEW_TEXTS[k % REVIEW_TEXTS.length]!,
         images: Array.from({ length: i % 3 === 0 ? 3 : i % 3 === 1 ? 1 : 0 }, () =>
-          pic('product', 400, 400, '', productSeed(g.mainImgId % 5)),
+          pic('product', 400, 400, '', productSeed(drawer)),
         ),
       })
     }
