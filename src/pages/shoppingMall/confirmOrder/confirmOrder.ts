@@ -13,7 +13,7 @@ import {
   type BuyNowGoods,
   type CartSelection,
 } from '@/shared/api/mallOrder'
-import { clean, shown, toNumber } from '@/shared/format'
+import { clean, money, shown, toNumber } from '@/shared/format'
 import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
 import { queryInt, queryJson, queryText } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
@@ -51,6 +51,11 @@ export default defineScreen((ctx) => {
 
   const onCartPath = () => state.cartId === CART_PATH
   const pointsGoods = () => state.pageId === POINTS
+  /** A yuan total this screen computed shows two decimals; points and the backend's total as they are. */
+  const sheetAmount = () =>
+    !pointsGoods() && !onCartPath() && typeof state.totalPrice === 'number'
+      ? money(state.totalPrice)
+      : state.totalPrice
 
   function recompute() {
     const price = toNumber(state.orderDetail.price)
@@ -146,9 +151,7 @@ export default defineScreen((ctx) => {
         },
       ]
     }),
-    total: computed(
-      () => (pointsGoods() ? '' : '¥') + shown(state.totalPrice) + (pointsGoods() ? '积分' : ''),
-    ),
+    total: computed(() => (pointsGoods() ? '' : '¥') + shown(sheetAmount()) + (pointsGoods() ? '积分' : '')),
   })
 
   return {
@@ -210,7 +213,7 @@ export default defineScreen((ctx) => {
         state.selectedShow = true
         state.isAmount = true
       }
-      void openSheet(ctx, state, state.totalPrice, { auth: state.userinfo })
+      void openSheet(ctx, state, sheetAmount(), { auth: state.userinfo })
     },
 
     ...sheetEvents(state),
