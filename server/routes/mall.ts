@@ -175,12 +175,32 @@ const REVIEWERS = [
   '木子李',
   '墨香居士',
 ]
-const REVIEW_TEXTS = [
-  '收到了，包装很用心，香味清甜不冲，点上之后整个书房都很安静。',
-  '第二次回购了，品质稳定，做工细致，送给长辈也很有面子。',
-  '实物比图片还好看，油线明显，盘了几天已经有光泽了。',
+// What buyers write, by what the goods is; the last two fit anything.
+const REVIEW_TEXTS: Record<number, string[]> = {
+  [BOX]: [
+    '香味清甜不冲，点上之后整个书房都很安静。',
+    '燃烧均匀，烟很细，留香时间长。',
+    '礼盒很精致，送长辈很有面子。',
+  ],
+  [BEADS]: [
+    '实物比图片还好看，油线明显，盘了几天已经有光泽了。',
+    '珠子大小均匀，孔打得很正，香味淡雅。',
+    '第二次回购了，品质稳定，做工细致。',
+  ],
+  [BURNER]: [
+    '做工精致，放在茶桌上很雅致。',
+    '倒流效果很好，烟像流水一样往下走。',
+    '分量足，质感不错，配香一起用很舒服。',
+  ],
+  [TEA]: [
+    '味道醇厚，回甘明显，每天泡一壶，喝着很舒服。',
+    '茶汤清亮，有淡淡的沉香味。',
+    '包装密封好，冲泡了好几次还有味道。',
+  ],
+  [OIL]: ['香气纯正，滴两滴在香薰机里满屋都是。', '瓶子小巧，随身带着很方便。', '味道很高级，一点也不刺鼻。'],
+}
+const ANY_REVIEW = [
   '物流很快，客服耐心解答了保养问题，值得推荐。',
-  '味道醇厚，回甘明显，每天泡一壶，喝着很舒服。',
   '性价比很高，会员价买的很划算，下次还会再来。',
 ]
 
@@ -285,7 +305,7 @@ function seed(store: Store): MallData {
         nickname: REVIEWERS[k % REVIEWERS.length]!,
         avatarImgId: pic('avatar', 200, 200, '', 900 + k),
         commentAt: daysAgo(i * 3 + (goodsId % 4), 97 * (i + 1)),
-        content: REVIEW_TEXTS[k % REVIEW_TEXTS.length]!,
+        content: [...REVIEW_TEXTS[drawer]!, ...ANY_REVIEW][k % 5]!,
         images: Array.from({ length: i % 3 === 0 ? 3 : i % 3 === 1 ? 1 : 0 }, () =>
           pic('product', 400, 400, '', productSeed(drawer)),
         ),

@@ -50,6 +50,7 @@ export function treeFees(price: number) {
 }
 
 // Order strings are signed so that one cannot be made up; the key lives as long as the process.
+// The pre-order deposits are paid with the same kind of order string.
 const SIGN_KEY = randomBytes(32)
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
 

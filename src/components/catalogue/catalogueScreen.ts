@@ -28,8 +28,12 @@ export interface CardView {
   tag: '会员' | '市场售价'
 }
 
-/** Refreshes the title bar's cart badge from its answer; a failed answer leaves the badge. */
-export function refreshBadge(ctx: PageContext, userinfo: Userinfo): Promise<void> {
+/**
+ * Refreshes the title bar's cart badge from its answer; a failed answer leaves the badge. Without a
+ * token there are no headers to send and the refusal would change nothing, so nothing is asked.
+ */
+export async function refreshBadge(ctx: PageContext, userinfo: Userinfo): Promise<void> {
+  if (!hasSession(userinfo)) return
   return ctx.api.call(cartAmount, undefined, { auth: userinfo, failure: 'silent' }).then((r) => {
     if (!r.ok) return
     const count = shown(r.body ?? '')

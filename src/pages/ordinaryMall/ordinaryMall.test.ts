@@ -162,10 +162,16 @@ describe('the cart badge', () => {
     expect(app.storage.get('userinfo')).toEqual(testUser)
   })
 
-  it('is asked with the screen’s session headers and no session check', async () => {
-    const { app } = await openMall({ signedIn: false })
-    expect(app.backend.last('GET', 'front/shoppingcart/amount')!.headers).toEqual({})
-    expect(app.notices.toastTexts()).toEqual([])
+  it('is asked with the screen’s session headers; without a token nothing is asked or shown', async () => {
+    const { app } = await openMall()
+    expect(app.backend.last('GET', 'front/shoppingcart/amount')!.headers).toMatchObject({
+      'X-AUTH-TOKEN': 'tok-7',
+      'X-AUTH-UID': '7',
+    })
+    const out = await openMall({ signedIn: false })
+    expect(out.app.backend.calls('GET', 'front/shoppingcart/amount')).toEqual([])
+    expect(out.app.notices.toastTexts()).toEqual([])
+    expect(out.app.stack()).toEqual([MALL])
   })
 })
 
