@@ -42,7 +42,7 @@ async function pay(page: Page, withBalance: boolean, settled: string) {
   await page.waitForTimeout(400)
   if (withBalance) await sheet.getByRole('switch', { name: '使用余额' }).click()
   await sheet.getByRole('button', { name: '立即付款' }).click()
-  await page.getByText(settled).waitFor()
+  await page.getByText(settled).last().waitFor()
   await sheet.waitFor({ state: 'hidden' })
 }
 
@@ -75,11 +75,11 @@ describe('addresses and the mall checkout in Chromium', () => {
     await editor.getByPlaceholder('请输入详细地址信息').fill('新华东道125号 3栋&2单元')
     await page.screenshot({ path: shotsDir + 'checkout-address-editor.png' })
     await editor.locator('.page__button').click()
-    await page.getByText('添加收货地址成功').waitFor()
+    await page.getByText('添加收货地址成功').last().waitFor()
     const added = list.locator('.addresses__card', { hasText: '王小明' })
     await added.getByText('河北省唐山市路北区新华东道125号 3栋&2单元').waitFor()
     await added.getByRole('checkbox', { name: '默认地址' }).click()
-    await page.getByText('已设为默认地址').waitFor()
+    await page.getByText('已设为默认地址').last().waitFor()
     await expect.poll(() => list.locator('.addresses__card').first().textContent()).toContain('王小明')
 
     await page.screenshot({ path: shotsDir + 'checkout-address-default.png' })
