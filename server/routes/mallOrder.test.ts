@@ -56,6 +56,28 @@ async function approve(t: Setup, orderInfo: string, userId = 1) {
   ).json()
 }
 
+describe('the seeded orders', () => {
+  it('cover every state up to done, and the Mine tab counts them', async () => {
+    const { get, store } = await setup()
+    expect(ordersOf(store, 1).map((o) => STATUS_LABEL[o.status])).toEqual([
+      '待付款',
+      '待发货',
+      '待发货',
+      '待收货',
+      '待收货',
+      '待评价',
+      '已完成',
+    ])
+    expect((await get('front/user/percenter')).body).toMatchObject({
+      bePaid: 1,
+      beDeliveredAmount: 2,
+      beReceivedAmount: 2,
+      beEvaluate: 1,
+    })
+    expect((await get('front/user/percenter', 2)).body).toMatchObject({ bePaid: 0, beDeliveredAmount: 0 })
+  })
+})
+
 describe('the checkout’s reads', () => {
   it('confirm a goods item at the price that applies to the user', async () => {
     const { get, tea, incense } = await setup()

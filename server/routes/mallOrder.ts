@@ -111,6 +111,7 @@ function seed(store: Store): MallOrderData {
   const now = Date.now()
   const day = 86400000
   const rows: Array<[string, number, OrderStatus, string, number]> = [
+    ['沉香倒流香 塔香 60粒', 2, ORDER_STATUS.unpaid, '', 0],
     ['沉香叶茶 罐装 50g', 2, ORDER_STATUS.toShip, '', 1],
     ['沉香香炉套装 铜制', 1, ORDER_STATUS.toShip, 'SF1428630075512', 2],
     ['沉香手链 12mm 16颗', 1, ORDER_STATUS.toReceive, 'YT6628410093307', 4],
@@ -119,7 +120,8 @@ function seed(store: Store): MallOrderData {
     ['沉香精油 10ml 单方', 1, ORDER_STATUS.done, 'JD0089341266501', 21],
   ]
   const orders: MallOrderRecord[] = []
-  for (const [name, amount, status, logisticsNo, daysAgo] of rows) {
+  // Oldest first, as orders are placed.
+  for (const [name, amount, status, logisticsNo, daysAgo] of rows.reverse()) {
     const g = goods.find((x) => x.name === name)
     if (!g || !home) continue
     const price = unitPrice(g, true)
@@ -140,11 +142,11 @@ function seed(store: Store): MallOrderData {
       status,
       logisticsNo,
       shipping: snapshot(home),
-      payType: g.type === 2 ? 'points' : 'balance',
+      payType: status === ORDER_STATUS.unpaid ? null : g.type === 2 ? 'points' : 'balance',
       cartEntryId: null,
       orderInfo: null,
       createdAt: at,
-      paidAt: at,
+      paidAt: status === ORDER_STATUS.unpaid ? null : at,
     })
   }
   return { orders }
