@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
+import { addSettingsPart } from './settings'
 
 // ---- the country's regions ------------------------------------------------------------------
 
@@ -214,6 +215,8 @@ function receiverProblem(name: string, phone: string, areaId: number | undefined
 }
 
 const routes: RouteModule = (app, { store, auth }) => {
+  // The account center shows whether a contact address is on record.
+  addSettingsPart(store, 'address', (user) => ({ isContactPass: addressData(store).contacts.has(user.id) }))
   app.get('/front/area/fetch', { preHandler: auth }, async () => ok(areas))
 
   app.get('/front/address/fetch', { preHandler: auth }, async (req) =>
