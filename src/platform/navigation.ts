@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, type PageDef } from '@/config/pages'
-import { parsePageUrl } from './pageUrl'
+import { findPage, type PageDef, type PagePath } from '@/config/pages'
+import { parsePageUrl, type PageUrl } from './pageUrl'
 import type { HistoryPort, Query, Runtime } from './types'
 
 /** What every screen model may implement; the page host calls these. */
@@ -25,12 +25,12 @@ export interface PageInstance {
 }
 
 export interface Navigation {
-  push(url: string): Promise<void>
-  replace(url: string): Promise<void>
+  push(url: PageUrl): Promise<void>
+  replace(url: PageUrl): Promise<void>
   back(count?: number): Promise<void>
-  switchTab(url: string): Promise<void>
+  switchTab(url: PagePath): Promise<void>
   /** Fetch a page's code ahead of time, so that opening it later is instant. */
-  preload(url: string): void
+  preload(url: PageUrl): void
 }
 
 export interface PageLoader {
