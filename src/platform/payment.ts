@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { serovaPay } from './serovaPay'
 import type { Notices, Payment, PaymentResult } from './types'
 
 const BUSY: PaymentResult = { ok: false, message: '支付正在进行中' }
@@ -66,13 +66,8 @@ export function createPaymentSimulator(opts: {
 }
 
 /** The native plugin; its Android and iOS side is described in docs/payment-plugin.md. */
-interface SerovaPayPlugin {
-  getProviders(): Promise<{ providers: string[] }>
-  requestPayment(req: { provider: string; orderInfo: string }): Promise<{ ok: boolean; message?: string }>
-}
-
 export function createNativePayment(): Payment {
-  const plugin = registerPlugin<SerovaPayPlugin>('SerovaPay')
+  const plugin = serovaPay()
   return {
     async getProviders() {
       try {
