@@ -1,5 +1,5 @@
 // The wallet calls: withdrawal, its records, points and rewards.
-import { bool, figure, list, num, orEmpty, record, text } from '../decode'
+import { bool, figure, list, num, orEmpty, record, text, unknownValue } from '../decode'
 import { get, post, typed } from './define'
 
 export const withdrawalInfo = record({
@@ -17,14 +17,14 @@ export const withdrawalPage = get('front/user/withdrawal-page', {
 export const withdraw = get('front/withdraw/withdraw', {
   auth: 'session',
   input: typed<{ amount: string }>(),
-  decode: (v: unknown) => v,
+  decode: unknownValue,
 })
 
 export const withdrawalRecord = record({ createAt: text, status: num, amount: figure })
 export const withdrawalRecords = post('front/withdraw/fetch', {
   auth: 'session',
   input: typed<{ page: number; size: number; startDate: string; endDate: string | null }>(),
-  decode: (v: unknown) => list(withdrawalRecord)(orEmpty(record({ content: (c: unknown) => c }))(v).content),
+  decode: (v: unknown) => list(withdrawalRecord)(orEmpty(record({ content: unknownValue }))(v).content),
 })
 
 export const pointsRecord = record({ task: text, createAt: text, bounsAmount: figure })

@@ -4,6 +4,7 @@ import { defineScreen } from '@/shell/context'
 import type { InvitationText } from '@/shared/api/content'
 import { adoptedUsers, invitee, registeredUsers } from '@/shared/api/invite'
 import { list, type Decoded } from '@/shared/decode'
+import { shown } from '@/shared/format'
 import { once } from '@/shared/once'
 import { shareToWeixin } from '@/shared/share'
 import { hasSession, type Userinfo } from '@/shared/session'
@@ -60,7 +61,7 @@ export default defineScreen((ctx) => {
     rows: computed((): string[][] =>
       (state.status === '1' ? state.registeredInfo : state.adoptedInfo).map((i) => {
         const cells = [i.username ?? '', i.phone ?? '', i.createAt ?? '']
-        return state.status === '1' ? [...cells, i.subsidy === undefined ? '' : String(i.subsidy)] : cells
+        return state.status === '1' ? [...cells, shown(i.subsidy)] : cells
       }),
     ),
     footnote: computed((): string => {

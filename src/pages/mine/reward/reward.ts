@@ -3,12 +3,11 @@ import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shell/context'
 import { promoteReward, teamReward } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
+import { shown } from '@/shared/format'
 import { queryInt } from '@/shared/query'
 
 export const PROMOTION = 2
 export const TEAM = 1
-
-const shown = (v: number | string | undefined) => (v === undefined ? '' : String(v))
 
 /** The promotion reward (type 2) or the team reward (type 1) and the people behind it. */
 export default defineScreen((ctx) => {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/shell/context'
 import { withdrawalRecord, withdrawalRecords } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
+import { shown } from '@/shared/format'
 
 type WithdrawalRecord = NonNullable<Decoded<typeof withdrawalRecord>>
 
@@ -53,7 +54,7 @@ export default defineScreen((ctx) => {
         createAt: r.createAt ?? '',
         text: statusText(r.status),
         colour: statusClass(r.status),
-        amount: (r.amount ?? '') + '元',
+        amount: shown(r.amount) + '元',
       })),
     ),
   })
