@@ -15,7 +15,6 @@ async function openWithdrawal(opts: { info?: Reply; withdraw?: Reply; signedIn?:
   const app = createTestApp({ signedIn: opts.signedIn ?? true })
   app.backend.on('GET', INFO, opts.info ?? ok(bound))
   app.backend.on('GET', WITHDRAW, opts.withdraw ?? ok(null))
-  await app.nav.push('pages/mine/accountCenter/accountCenter')
   const page = await app.open<Withdrawal>(PAGE)
   return { app, page }
 }
@@ -30,7 +29,10 @@ describe('withdrawal: page info', () => {
     })
     expect(page.state.withdrawalInfo).toEqual(bound)
     expect(page.state.bound).toBe(true)
-    await app.nav.push('pages/mine/aboutUs/aboutUs')
+    app.backend.on('POST', 'front/withdraw/fetch', ok({ content: [] }))
+    page.onTitleButton!()
+    await app.nav.idle()
+    await app.flush()
     await app.nav.back()
     await app.flush()
     expect(app.backend.calls('GET', INFO)).toHaveLength(2)

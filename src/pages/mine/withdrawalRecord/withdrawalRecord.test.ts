@@ -11,7 +11,6 @@ const TODAY = '2026-12-23'
 async function openRecords(reply: Reply = ok({ content: [] }), signedIn = true) {
   const app = createTestApp({ signedIn })
   app.backend.on('POST', FETCH, reply)
-  await app.nav.push('pages/mine/accountCenter/accountCenter')
   const page = await app.open<Records>(PAGE)
   const bodies = () => app.backend.calls('POST', FETCH).map((r) => r.body)
   const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()].join('-')
