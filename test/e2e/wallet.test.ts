@@ -74,8 +74,9 @@ describe('the wallet and invitations in Chromium', () => {
     await records.locator('.records__row').first().getByText('100.5元').waitFor()
 
     // Back on Mine the balance has gone down.
-    await page.goBack()
-    await page.goBack()
+    for (const path of ['pages/mine/withdrawalRecord/withdrawalRecord', WITHDRAWAL]) {
+      await page.locator(visible(path)).locator('.van-nav-bar__left').click()
+    }
     await page
       .locator(visible(MINE))
       .locator('[data-figure="balanceRemains"]', { hasText: '12580' })
