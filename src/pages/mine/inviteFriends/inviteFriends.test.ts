@@ -1,6 +1,9 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, fail, NO_ANSWER, ok, testUser, unauthorized, type Reply } from '@test/harness'
+import InviteShareSheet from '@/components/InviteShareSheet.vue'
+import { createTestApp, fail, flush, NO_ANSWER, ok, testUser, unauthorized, type Reply } from '@test/harness'
 import createInvite, { invitationLink } from './inviteFriends'
+import InviteView from './inviteFriends.vue'
 
 type Invite = ReturnType<typeof createInvite>
 const REGISTERED = 'front/user/registerusers'
@@ -163,5 +166,29 @@ describe('invite friends: sharing to WeChat', () => {
     expect(app.notices.toastTexts()).toEqual(['登录已失效，请重新登录'])
     expect(app.platform.phone.shares).toEqual([])
     expect(app.stack().at(-1)).toBe('pages/mine/login/login')
+  })
+})
+
+describe('invite friends: the view', () => {
+  it('draws four columns on the registered tab, three on the adopted one, and "暂无数据" for none', async () => {
+    const { app, page } = await openInvite({ adopted: ok([]) })
+    const w = mount(InviteView, { props: { model: page } })
+    await app.flush()
+    expect(w.findAll('th').map((t) => t.text())).toEqual(['姓名', '手机号', '注册时间', '补贴'])
+    expect(w.findAll('tbody tr')).toHaveLength(2)
+    await w.findAll('.van-tab')[1]!.trigger('click')
+    await app.flush()
+    expect(w.findAll('th')).toHaveLength(3)
+    expect(w.find('tbody').text()).toBe('暂无数据')
+    expect(w.find('.invite__note').text()).toBe('*奖励24小时内到账')
+  })
+
+  it('the share sheet offers the three entries and each calls its action', async () => {
+    const sheet = mount(InviteShareSheet, { props: { show: true } })
+    await flush()
+    const names = sheet.findAll('.van-share-sheet__name').map((n) => n.text())
+    expect(names).toEqual(['微信', '朋友圈', '复制链接'])
+    for (const option of sheet.findAll('.van-share-sheet__option')) await option.trigger('click')
+    expect(Object.keys(sheet.emitted())).toEqual(expect.arrayContaining(['chat', 'moments', 'copy']))
   })
 })

@@ -1,6 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok, unauthorized, type Reply } from '@test/harness'
 import createRecords, { statusClass, statusText } from './withdrawalRecord'
+import RecordsView from './withdrawalRecord.vue'
 
 type Records = ReturnType<typeof createRecords>
 const PAGE = 'pages/mine/withdrawalRecord/withdrawalRecord'
@@ -110,5 +112,29 @@ describe('withdrawal records: rows', () => {
     page.choose(['2026', '12', '01'])
     await app.flush()
     expect(page.state.rows).toEqual([])
+  })
+})
+
+describe('withdrawal records: the view', () => {
+  it('colours each state and opens the picker with the labels', async () => {
+    const { page } = await openRecords(
+      ok({
+        content: [
+          { createAt: '2026-12-22 11:36:17', status: 1, amount: 888 },
+          { createAt: '2026-12-12 20:03:17', status: 2, amount: 2000 },
+          { createAt: '2026-12-01 09:45:17', status: 3, amount: 3000 },
+        ],
+      }),
+    )
+    const w = mount(RecordsView, { props: { model: page } })
+    const states = w.findAll('.records__status').map((s) => [s.text(), s.classes().at(-1)])
+    expect(states).toEqual([
+      ['申请中', 'record-blue'],
+      ['已提现', 'record-green'],
+      ['已驳回', 'record-red'],
+    ])
+    expect(w.find('[data-picker="start"]').text()).toBe('开始时间')
+    await w.find('[data-picker="end"]').trigger('click')
+    expect(page.state.choosing).toBe('end')
   })
 })
