@@ -96,12 +96,18 @@ export function createBrowserPhone(timeoutMs: number): Phone {
   }
 }
 
-/** Android saves into the app's own album, which must exist first; iOS saves to the camera roll. */
+/**
+ * Android saves into the app's own album, which must exist first; another app's album of the same
+ * name lies outside the app's albums folder. iOS saves to the camera roll.
+ */
 async function albumIdentifier(
   media: typeof import('@capacitor-community/media').Media,
 ): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined
-  const find = async () => (await media.getAlbums()).albums.find((a) => a.name === ALBUM)?.identifier
+  const { path: root } = await media.getAlbumsPath()
+  const find = async () =>
+    (await media.getAlbums()).albums.find((a) => a.name === ALBUM && a.identifier.startsWith(root))
+      ?.identifier
   const found = await find()
   if (found) return found
   await media.createAlbum({ name: ALBUM })
