@@ -1,4 +1,7 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
 
 // The web front end's two pages the app shows or shares: "pages/#/agreement" and
 // "pages/#/sharePage?phone=". One small document that picks its page from the hash.
@@ -30,7 +33,7 @@ const page = `<!doctype html>
 <section id="sharePage">
   <div class="card">
     <p>您的好友邀请您加入 Serova沉香</p>
-    <p>邀请人：<span class="code" id="inviter"></span></p>
+    <p id="inviter-line" hidden>邀请人：<span class="code" id="inviter"></span></p>
     <p style="font-size:13px;color:#999">认购沉香树苗，共享种植收益；商城好物，会员专享价格。</p>
     <a class="btn" href="../">立即注册</a>
   </div>
@@ -43,14 +46,28 @@ const page = `<!doctype html>
     var query = new URLSearchParams(hash.split('?')[1] || '');
     document.querySelectorAll('section').forEach(function (s) { s.className = s.id === name ? 'on' : ''; });
     if (!document.querySelector('section.on')) document.getElementById('agreement').className = 'on';
-    document.getElementById('inviter').textContent = query.get('phone') || '';
+    var phone = query.get('phone') || '';
+    document.getElementById('inviter').textContent = phone;
+    document.getElementById('inviter-line').hidden = !phone;
     document.title = name === 'sharePage' ? '邀请好友 - Serova沉香' : '用户协议 - Serova沉香';
   }
   window.addEventListener('hashchange', show); show();
 </script>
 </body></html>`
 
+/** The videos the backend names by path under the server root ("video/…"). */
+export const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'video')
+
 export function registerWebFrontEnd(app: FastifyInstance): void {
   app.get('/pages', async (_req, reply) => reply.redirect('/pages/'))
   app.get('/pages/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page))
+  // Byte ranges, so the player can seek and start before the whole file is in.
+  void app.register(fastifyStatic, {
+    root: VIDEO_DIR,
+    prefix: '/video/',
+    decorateReply: false,
+    acceptRanges: true,
+    index: false,
+    maxAge: '1h',
+  })
 }

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { renderPicture } from '../pictures'
 import { intQuery, jsonNumbers } from '../schemas'
 import type { Store } from '../store'
+import { addSummaryPart } from './account'
 import { roundFen } from './coupons'
 import { formatDateTime, plantingData, type AdoptGoodsRecord } from './planting'
 import { plantingOrders, type PlantingHolding } from './plantingOrder'
@@ -113,6 +114,12 @@ const baseSchema = {
 } as const
 
 const routes: RouteModule = (app, { store, auth }) => {
+  // Mine's planting income is what the user's holdings have earned so far.
+  addSummaryPart(store, 'myBase', (user) => {
+    myBaseData(store)
+    const mine = plantingOrders(store).holdings.filter((h) => h.userId === user.id)
+    return { incomePlant: mine.reduce((sum, h) => sum + h.current, 0) }
+  })
   const own = (userId: number, id: string) => {
     myBaseData(store)
     return plantingOrders(store).holdings.find((h) => h.id === Number(id) && h.userId === userId)
