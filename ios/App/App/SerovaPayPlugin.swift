@@ -10,7 +10,7 @@ enum Outcome {
     static let confirming = "支付结果确认中，请稍后查看订单"
 
     static func ok() -> [String: Any] { ["ok": true] }
-    static func failure(_ message: String = failed) -> [String: Any] { ["ok": false, "message": message] }
+    static func failure(_ message: String = Outcome.failed) -> [String: Any] { ["ok": false, "message": message] }
 
     static func weChatPay(_ errCode: Int32) -> [String: Any] {
         switch errCode {
@@ -95,7 +95,9 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
     private func openKey(_ kind: CallKind) -> String { "serova.open." + kind.rawValue }
 
     override public func load() {
-        vendors.answered = { [weak self] kind, result in self?.answer(kind, result) }
+        vendors.answered = { [weak self] kind, result in
+            DispatchQueue.main.async { self?.answer(kind, result) }
+        }
         let center = NotificationCenter.default
         center.addObserver(self, selector: #selector(openedWithURL(_:)), name: .capacitorOpenURL, object: nil)
         center.addObserver(self, selector: #selector(openedWithURL(_:)), name: .capacitorOpenUniversalLink, object: nil)
@@ -139,7 +141,7 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
             }
             if provider == "wxpay" {
                 self.vendors.payWithWeChat(orderInfo) { sent in
-                    if !sent { self.answer(.pay, Outcome.failure()) }
+                    if !sent { DispatchQueue.main.async { self.answer(.pay, Outcome.failure()) } }
                 }
             } else {
                 self.vendors.payWithAlipay(orderInfo)
@@ -158,7 +160,7 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
                 return
             }
             self.vendors.shareToWeChat(content) { sent in
-                if !sent { self.answer(.share, Outcome.shared(false)) }
+                if !sent { DispatchQueue.main.async { self.answer(.share, Outcome.shared(false)) } }
             }
         }
     }
@@ -203,6 +205,7 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         call.grace?.cancel()
         if let saved = bridge?.savedCall(withID: call.callbackId) {
+            saved.keepAlive = false
             bridge?.releaseCall(saved)
             saved.resolve(result)
         }

@@ -71,10 +71,11 @@ internal object OpenCalls {
             if (wasOpen && kind == Kind.PAY) deliverRestored(result)
             return
         }
-        call.grace?.let(main::removeCallbacks)
+        call.grace?.let { main.removeCallbacks(it) }
         val plugin = call.plugin.get()
         val saved = call.callbackId?.let { plugin?.takeIf { p -> p.alive }?.bridge?.getSavedCall(it) }
         if (saved != null) {
+            saved.setKeepAlive(false)
             plugin!!.bridge.releaseCall(saved)
             saved.resolve(result)
         } else if (kind == Kind.PAY) {
@@ -97,7 +98,7 @@ internal object OpenCalls {
     }
 
     private fun startGrace(context: Context, kind: Kind, call: Open) {
-        call.grace?.let(main::removeCallbacks)
+        call.grace?.let { main.removeCallbacks(it) }
         val app = context.applicationContext
         val cancel = Runnable {
             if (open[kind] === call) answer(app, kind, if (kind == Kind.PAY) Outcome.failed(Outcome.CANCELLED) else Outcome.shared(false))

@@ -95,7 +95,7 @@ object VendorSdks {
         return try {
             connection.connectTimeout = TIMEOUT_MS
             connection.readTimeout = TIMEOUT_MS
-            if (connection.responseCode != 200) null else connection.inputStream.use(BitmapFactory::decodeStream)
+            if (connection.responseCode != 200) null else connection.inputStream.use { BitmapFactory.decodeStream(it) }
         } finally {
             connection.disconnect()
         }
