@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The native projects stay in step with capacitor.config.json, version.json and package.json: a
 // change on one side that forgets the other fails here, before anyone opens Android Studio or Xcode.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '@/config/app'
@@ -108,13 +108,14 @@ describe('native projects', () => {
     for (const file of ['SerovaPayPlugin.swift', 'VendorSdks.swift', 'AppViewController.swift']) {
       expect(pbxproj, file).toContain(`/* ${file} in Sources */,`)
     }
-    // whichever module declares the plugin's interface for the web side
-    const declared = readdirSync(join(root, 'src/platform'))
-      .map((f) => read('src/platform/' + f))
-      .map((text) => /interface SerovaPayPlugin \{([\s\S]*?)\n\}/.exec(text)?.[1])
-      .find(Boolean)
-    expect(declared).toBeTruthy()
-    for (const method of all(declared ?? '', /^\s+(\w+)\(/gm)) expect(web).toContain(method)
+    const declared =
+      /interface SerovaPayPlugin \{([\s\S]*?)\n\}/.exec(read('src/platform/serovaPay.ts'))?.[1] ?? ''
+    const methods = all(declared, /^ {2}(\w+)\(/gm)
+    expect(new Set(methods)).toEqual(new Set([...web, 'addListener']))
+    // the event a payment answer takes when its call was lost with the web view
+    expect(declared).toContain("eventName: 'paymentRestored'")
+    expect(kotlin).toContain('notifyListeners("paymentRestored"')
+    expect(swift).toContain('notifyListeners("paymentRestored"')
   })
 
   it('answer WeChat in the entry activities the SDK requires, and name its scenes as the app does', () => {
