@@ -101,7 +101,8 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
         let center = NotificationCenter.default
         center.addObserver(self, selector: #selector(openedWithURL(_:)), name: .capacitorOpenURL, object: nil)
         center.addObserver(self, selector: #selector(openedWithURL(_:)), name: .capacitorOpenUniversalLink, object: nil)
-        center.addObserver(self, selector: #selector(wentAway), name: UIApplication.willResignActiveNotification, object: nil)
+        // In the background, not merely inactive: the system's "open WeChat?" prompt only makes the app inactive.
+        center.addObserver(self, selector: #selector(wentAway), name: UIApplication.didEnterBackgroundNotification, object: nil)
         center.addObserver(self, selector: #selector(cameBack), name: UIApplication.didBecomeActiveNotification, object: nil)
         // An answer to a payment of an ended process arrives before the web app listens; a start
         // without one forgets the payment, so a late answer is not taken for a new one.

@@ -111,7 +111,8 @@ class SerovaPayPlugin : Plugin() {
     /** A payment's answer whose call was lost with an earlier activity; kept until the web app listens. */
     internal fun restored(result: JSObject) = notifyListeners("paymentRestored", result, true)
 
-    override fun handleOnPause() = OpenCalls.wentAway(this)
+    // Stopped, not merely paused: a dialog or WeChat's translucent entry activity only pauses the app.
+    override fun handleOnStop() = OpenCalls.wentAway(this)
 
     override fun handleOnResume() = OpenCalls.cameBack(this)
 
