@@ -36,21 +36,26 @@ const page = `<!doctype html>
   </div>
 </section>
 </main>
-<script>
-  function show() {
-    var hash = location.hash.replace(/^#\\/?/, '');
-    var name = hash.split('?')[0] || 'agreement';
-    var query = new URLSearchParams(hash.split('?')[1] || '');
-    document.querySelectorAll('section').forEach(function (s) { s.className = s.id === name ? 'on' : ''; });
-    if (!document.querySelector('section.on')) document.getElementById('agreement').className = 'on';
-    document.getElementById('inviter').textContent = query.get('phone') || '';
-    document.title = name === 'sharePage' ? '邀请好友 - Serova沉香' : '用户协议 - Serova沉香';
-  }
-  window.addEventListener('hashchange', show); show();
-</script>
+<script src="page.js"></script>
 </body></html>`
+
+// A file of its own: the pages allow no inline script.
+const pageScript = `function show() {
+  var hash = location.hash.replace(/^#\\/?/, '');
+  var name = hash.split('?')[0] || 'agreement';
+  var query = new URLSearchParams(hash.split('?')[1] || '');
+  document.querySelectorAll('section').forEach(function (s) { s.className = s.id === name ? 'on' : ''; });
+  if (!document.querySelector('section.on')) document.getElementById('agreement').className = 'on';
+  document.getElementById('inviter').textContent = query.get('phone') || '';
+  document.title = name === 'sharePage' ? '邀请好友 - Serova沉香' : '用户协议 - Serova沉香';
+}
+window.addEventListener('hashchange', show); show();
+`
 
 export function registerWebFrontEnd(app: FastifyInstance): void {
   app.get('/pages', async (_req, reply) => reply.redirect('/pages/'))
   app.get('/pages/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page))
+  app.get('/pages/page.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(pageScript),
+  )
 }

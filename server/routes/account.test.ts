@@ -56,9 +56,12 @@ describe('sign-in calls', () => {
     const image = await get('front/login/getimagecode')
     expect(image.body.base64).toMatch(/^data:image\/svg\+xml;base64,/)
     const svg = Buffer.from(image.body.base64.split(',')[1], 'base64').toString()
-    expect(svg).toMatch(/^<svg[\s\S]*<path[\s\S]*<text/)
     const text = (await get('demo/test/imagecode?id=' + image.body.id)).body as string
     expect(text).toMatch(/^[A-Z2-9]{4}$/)
+    // Strokes only: no text a script could read off the picture.
+    expect(svg).toMatch(/^<svg[\s\S]*<path/)
+    expect(svg).not.toMatch(/<text|font-family/)
+    expect(svg.replace(/<[^>]*>/g, '')).toBe('')
 
     const send = (imageCode: string, phone = '13700137000') =>
       get('front/sms/sendcode?' + q({ phone, imageCodeId: image.body.id, imageCode }))
@@ -90,7 +93,8 @@ describe('sign-in calls', () => {
       [{ ...codes, phone, password: '123' }, '密码长度应为6-20位'],
       [{ ...codes, phone, phoneCode: '000000', password: 'secret1' }, '短信验证码错误'],
       [{ ...codes, phone, imageCode: 'XXXX', password: 'secret1' }, '图形验证码错误'],
-      [{ ...codes, phone: '13900139000', password: 'secret1' }, '该手机号已注册，请直接登录'],
+      // a registered phone is named only to whoever holds its SMS code
+      [{ ...codes, phone: '13900139000', password: 'secret1' }, '短信验证码已失效，请重新获取'],
     ] as const
     for (const [payload, message] of refusals) {
       expect(await post('front/user/register', payload), message).toMatchObject({ code: 1, message })
@@ -120,7 +124,7 @@ describe('sign-in calls', () => {
       }),
     ).toMatchObject({
       code: 1,
-      message: '该手机号未注册',
+      message: '短信验证码已失效，请重新获取',
     })
     const { phoneCode } = await smsCode('13900139000')
     const r = await post('front/user/forgetpasswordlogin', {
