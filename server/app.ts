@@ -144,11 +144,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   app.setErrorHandler(answerError)
   app.setNotFoundHandler((req, reply) =>
     isApi(req.url)
-      ? reply.code(404).send(fail('接口不存在', 404))
+      ? reply.code(404).header('Cache-Control', 'no-store').send(fail('接口不存在', 404))
       : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
   )
   boundJsonBodies(app)
-  app.addHook('preValidation', strictInput)
+  // On each route rather than globally, so that it follows the session guard.
+  app.addHook('onRoute', (route) => {
+    if (route.schema) route.preValidation = [...[route.preValidation ?? []].flat(), strictInput]
+  })
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(origins),
     // A packaged app (another origin) shows the pictures.
@@ -187,6 +190,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
       // Answers name the user, carry his token or identity number: never kept by a cache.
       api.addHook('onRequest', async (_req, reply) => {
         reply.header('Cache-Control', 'no-store')
+      })
+      // The session is checked before the input: a caller without one learns nothing of the schema.
+      api.addHook('onRoute', (route) => {
+        const pre = [route.preHandler ?? []].flat()
+        if (!pre.includes(ctx.auth)) return
+        route.preHandler = pre.filter((hook) => hook !== ctx.auth)
+        route.preValidation = [ctx.auth, ...[route.preValidation ?? []].flat()]
       })
       for (const register of domains) await register(api, ctx)
       if (options.testMode) await demo(api, ctx)

@@ -59,6 +59,9 @@ function looseValue(s: unknown, value: unknown, path: string): string | null {
   const numeric = t.includes('integer') || t.includes('number')
   // Fastify would read null as 0 or false.
   if (value === null) return (numeric || t.includes('boolean')) && !t.includes('null') ? path : null
+  // Fastify would also unwrap [2] into 2.
+  const scalar = (numeric || t.includes('boolean')) && !t.includes('array') && !t.includes('object')
+  if (scalar && typeof value === 'object') return path
   if (numeric && !t.includes('string')) {
     if (typeof value === 'number') return null
     if (typeof value === 'string') return (t.includes('number') ? DECIMAL : INTEGER).test(value) ? null : path

@@ -5,7 +5,9 @@ import { plantingData, preGoodsStatus, preGoodsWindow } from './planting'
 
 async function get(url: string, opts: Parameters<typeof buildApp>[0] = {}, signedIn?: number) {
   const { app, store } = await buildApp({ log: () => {}, ...opts })
-  const headers = signedIn ? { 'x-auth-token': store.issueToken(signedIn), 'x-auth-uid': String(signedIn) } : {}
+  const headers = signedIn
+    ? { 'x-auth-token': store.issueToken(signedIn), 'x-auth-uid': String(signedIn) }
+    : {}
   const res = await app.inject({ url: '/api/' + url, headers })
   return { res, json: res.json(), store, app }
 }
@@ -127,7 +129,10 @@ describe('front/app/update', () => {
 
   it('the link comes from configuration, never from the Host header', async () => {
     const { app } = await buildApp({ updateVersion: 110, updateLink: 'https://app.serova.cn/download' })
-    const res = await app.inject({ url: '/api/front/app/update?minorVersion=1', headers: { host: 'evil.example' } })
+    const res = await app.inject({
+      url: '/api/front/app/update?minorVersion=1',
+      headers: { host: 'evil.example' },
+    })
     expect(res.json().body).toEqual({ isUpdate: true, version: 110, link: 'https://app.serova.cn/download' })
   })
 

@@ -207,3 +207,26 @@ describe('the agreement', () => {
     expect(json.body.globalAdoptAgreement).toContain('合作种植服务协议')
   })
 })
+
+describe('the backend keeps the rules the app checks first', () => {
+  it.each([
+    ['from the balance', { typePay: 0, isBalancePay: true }],
+    ['through a provider', { typePay: 1, isBalancePay: false }],
+  ])('a user without a verified real name cannot order %s', async (_name, pay) => {
+    const { order, store } = await setup()
+    store.userById(2)!.balance = 1000
+    const json = await order({ ...twoTrees, ...pay }, 2)
+    expect(json).toMatchObject({ code: 1, message: '请先完成实名认证' })
+    expect(store.userById(2)!.balance).toBe(1000)
+    expect(store.payments.size).toBe(0)
+    expect(plantingOrders(store).holdings).toEqual([])
+  })
+
+  it('parallel orders from the balance never charge more than it holds', async () => {
+    const { order, store, snapshot } = await setup()
+    store.userById(1)!.balance = 1000
+    const answers = await Promise.all(Array.from({ length: 12 }, () => order(twoTrees)))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(5)
+    expect(snapshot()).toMatchObject({ balance: 0, holdings: 5, stock: 4990 })
+  })
+})
