@@ -116,7 +116,14 @@ function contentSecurityPolicy(origins: string[]) {
   }
 }
 
-export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
+export interface DemoBackend {
+  app: FastifyInstance
+  store: Store
+  /** What the sweep timer does each minute: drops what has expired by `now`. */
+  sweep: (now?: number) => void
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   const store = opts.store ?? new Store()
   const options: DemoOptions = {
     testMode: opts.testMode ?? false,
@@ -204,11 +211,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     { prefix: '/api' },
   )
 
-  const timer = setInterval(() => {
-    const now = Date.now()
+  const sweep = (now = Date.now()) => {
     for (const drop of sweepers) drop(now)
     save?.()
-  }, SWEEP_EVERY)
+  }
+  const timer = setInterval(sweep, SWEEP_EVERY)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
@@ -217,5 +224,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   if (dir && existsSync(dir)) {
     await app.register(fastifyStatic, { root: dir, index: ['index.html'] })
   }
-  return { app, store }
+  return { app, store, sweep }
 }
