@@ -105,7 +105,9 @@ function contentSecurityPolicy(origins: string[]) {
       // Pictures come from the API root, picked and downloaded ones as blob:, drawn ones as data:.
       imgSrc: ["'self'", 'data:', 'blob:'],
       mediaSrc: ["'self'", 'blob:'],
-      fontSrc: ["'self'", 'data:'],
+      // Vant's icon font is inlined; its CSS names a CDN copy as the fallback, which Chromium checks
+      // against the policy (and reports) even though the inlined one loads.
+      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
       connectSrc: ["'self'", 'blob:'],
       // The registration page shows the web front end's share page in a frame.
       frameSrc: ["'self'"],
