@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { Store } from './store'
 import { demoBackend } from './testkit'
+import { keepPicture } from './uploads'
 
 const DAY = 86_400_000
 
@@ -22,13 +23,15 @@ describe('the data file (DEMO_DATA_FILE)', () => {
     expect(registered.code).toBe(0)
     const session = { 'x-auth-token': registered.body.token, 'x-auth-uid': String(registered.body.id) }
     first.store.userById(1)!.balance = 88
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+    const uploaded = keepPicture(first.store, { mime: 'image/png', data: png })
     await first.get('front/user/balance', session)
     await first.app.close()
 
     const saved = readFileSync(file, 'utf8')
     expect(saved).not.toContain(registered.body.token)
     expect(saved).not.toContain('secret1')
-    expect(readdirSync(dir)).toEqual(['store.json'])
+    expect(readdirSync(dir).sort()).toEqual(['store.json', 'store.json.pictures'])
 
     const second = await demoBackend({ dataFile: file })
     const login = await second.get(
@@ -37,6 +40,8 @@ describe('the data file (DEMO_DATA_FILE)', () => {
     expect(login).toMatchObject({ code: 0, body: { id: registered.body.id } })
     expect((await second.get('front/user/percenter', session)).body).toMatchObject({ phone: '13700137000' })
     expect(second.store.userById(1)!.balance).toBe(88)
+    const picture = await second.app.inject({ url: '/api/front/picture/fetch?id=' + uploaded })
+    expect([picture.headers['content-type'], picture.rawPayload]).toEqual(['image/png', png])
     await second.app.close()
   })
 

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { seedPasswordHash } from './passwords'
 import type { PictureSpec } from './pictures'
+import type { UploadedPicture } from './uploads'
 
 export interface User {
   id: number
@@ -139,6 +140,8 @@ interface Saved {
   slices: Map<string, unknown>
   /** sha-256 of the token, user id, last use */
   sessions: Array<[string, number, number]>
+  /** picture id and type of each upload; the bytes are kept beside the file */
+  uploads: Array<[number, string]>
 }
 
 /**
@@ -149,6 +152,8 @@ interface Saved {
 export class Store {
   users: User[] = []
   readonly pictures = new Map<number, PictureSpec>()
+  /** Pictures users uploaded (avatars, review pictures), by picture id. */
+  readonly uploads = new Map<number, UploadedPicture>()
   /** token → user id, stamped with the last use */
   readonly sessions = new TimedMap<string, number>()
   /** order string → what paying it does, stamped with the time it was made */
@@ -166,6 +171,7 @@ export class Store {
 
   reset(): void {
     this.pictures.clear()
+    this.uploads.clear()
     this.sessions.clear()
     this.payments.clear()
     this.restored.clear()
@@ -222,9 +228,11 @@ export class Store {
     return owner
   }
 
-  /** Ends every session of the user (a new password). */
-  endSessionsOf(userId: number): void {
-    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token)
+  /** Ends every session of the user but `keep` (a new password). */
+  endSessionsOf(userId: number, keep?: string): void {
+    for (const [token, owner] of this.sessions) {
+      if (owner === userId && token !== keep) this.sessions.delete(token)
+    }
     for (const [key, saved] of this.restored) if (saved.userId === userId) this.restored.delete(key)
   }
 
@@ -239,7 +247,10 @@ export class Store {
     this.payments.sweep(now - paymentMs)
   }
 
-  /** The store as text for the data file. Tokens are kept only as digests; pending payments not at all. */
+  /**
+   * The store as text for the data file. Tokens are kept only as digests, pending payments not at
+   * all, uploaded pictures without their bytes (`load` asks for them).
+   */
   save(): string {
     const sessions: Saved['sessions'] = [...this.sessions].map(([token, userId]) => [
       digest(token),
@@ -254,12 +265,13 @@ export class Store {
       ids: this.ids,
       slices: new Map([...this.slices].filter(([name]) => !this.transient.has(name))),
       sessions,
+      uploads: [...this.uploads].map(([id, { mime }]) => [id, mime]),
     }
     return JSON.stringify(saved, encode)
   }
 
-  /** Replaces the whole state with what `save()` wrote. */
-  load(text: string): void {
+  /** Replaces the whole state with what `save()` wrote; an upload whose bytes are gone is left out. */
+  load(text: string, uploadBytes: (id: number) => Buffer | undefined = () => undefined): void {
     const saved = JSON.parse(text, decode) as Partial<Saved>
     if (
       saved.format !== 1 ||
@@ -267,7 +279,8 @@ export class Store {
       !(saved.pictures instanceof Map) ||
       !(saved.ids instanceof Map) ||
       !(saved.slices instanceof Map) ||
-      !Array.isArray(saved.sessions)
+      !Array.isArray(saved.sessions) ||
+      !Array.isArray(saved.uploads)
     ) {
       throw new Error('not a data file of this demo backend')
     }
@@ -278,5 +291,9 @@ export class Store {
     this.ids = saved.ids
     this.slices = saved.slices
     for (const [key, userId, seen] of saved.sessions) this.restored.set(key, { userId, seen })
+    for (const [id, mime] of saved.uploads) {
+      const data = uploadBytes(id)
+      if (data) this.uploads.set(id, { mime, data })
+    }
   }
 }

@@ -4,6 +4,7 @@ import { appConfig } from './config/app'
 import { createPlatform } from './platform'
 import { createShell } from './shell/app'
 import { watchLayoutUnit } from './shell/layout'
+import './shell/theme.css'
 import './shell/base.css'
 
 async function boot() {

@@ -150,6 +150,10 @@ const routes: RouteModule = (app, { store }) => {
     '/front/picture/fetch',
     { schema: query({ id }, ['id']) },
     async (req, reply) => {
+      const uploaded = store.uploads.get(req.query.id)
+      if (uploaded) {
+        return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
+      }
       const spec = store.pictures.get(req.query.id)
       if (!spec) return reply.code(404).send(fail('图片不存在', 404))
       return reply
