@@ -34,6 +34,7 @@ describe('sign-in calls are limited per phone and per client address', () => {
       (t, i) => t.get('front/sms/sendcode?' + t.q({ phone: phone(i), imageCodeId: 'x', imageCode: 'ABCD' })),
     ],
     ['image codes from one address', 30, (t) => t.get('front/login/getimagecode')],
+    ['any API calls from one address', 3000, (t) => t.get('front/syscontants/fetch?type=9')],
     [
       'registrations from one address',
       20,

@@ -5,7 +5,7 @@ import { Refusal } from './envelope'
 export const TOO_MANY_TEXT = '操作过于频繁，请稍后再试'
 
 /** Calls to /api/ a client address may make per minute, all paths together. */
-const PER_ADDRESS_PER_MINUTE = 1200
+const PER_ADDRESS_PER_MINUTE = 3000
 /** The browser tests sign in, register and load pictures far faster than a person. */
 const TEST_MODE_FACTOR = 100
 
