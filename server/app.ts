@@ -77,11 +77,7 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.
 /** Every refusal under /api/ as an envelope, with its HTTP status; the cause of a 500 goes to the console only. */
 function answerError(err: FastifyError | Refusal, req: FastifyRequest, reply: FastifyReply) {
   if (err instanceof Refusal) return reply.code(err.statusCode).send(fail(err.message, err.statusCode))
-  if (err.validation) {
-    const first = err.validation[0]
-    const missing = first?.params && (first.params as { missingProperty?: string }).missingProperty
-    return reply.code(400).send(inputFailure(`${first?.instancePath ?? ''}${missing ? '/' + missing : ''}`))
-  }
+  if (err.validation) return reply.code(400).send(inputFailure())
   const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
   if (status === 500) console.error('[demo]', req.method, req.url.split('?')[0], err)
   const message: Record<number, string> = {

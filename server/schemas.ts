@@ -3,7 +3,8 @@ import { fail } from './envelope'
 
 /**
  * JSON schemas for route input, used as `{ schema: query({ id }) }` or `{ schema: body({ … }, [required]) }`.
- * Fastify turns query texts into numbers and booleans; `strictInput` (a global hook in app.ts) first
+ * Fastify turns query texts into numbers and booleans; `strictInput` (added to every route with a
+ * schema, in app.ts) first
  * refuses what only a loose reading would take for one: "0x1", "1e0", "0b0", " 1e2 ", true or null
  * where a number belongs. Numbers may come as JSON numbers or as plain decimal texts.
  */
@@ -51,51 +52,73 @@ function types(s: Schema): unknown[] {
   return [s.type].flat()
 }
 
-/** The path of the first value that only a loose reading turns into the number or flag its schema wants. */
-function looseValue(s: unknown, value: unknown, path: string): string | null {
-  if (!s || typeof s !== 'object' || value === undefined) return null
+/** Whether a value is one that only a loose reading turns into the number or flag its schema wants. */
+function loose(s: unknown, value: unknown): boolean {
+  if (!s || typeof s !== 'object' || value === undefined) return false
   const schema = s as Schema
   const t = types(schema)
   const numeric = t.includes('integer') || t.includes('number')
   // Fastify would read null as 0 or false.
-  if (value === null) return (numeric || t.includes('boolean')) && !t.includes('null') ? path : null
-  // Fastify would also unwrap [2] into 2.
+  if (value === null) return (numeric || t.includes('boolean')) && !t.includes('null')
+  // It would also unwrap [2] into 2.
   const scalar = (numeric || t.includes('boolean')) && !t.includes('array') && !t.includes('object')
-  if (scalar && typeof value === 'object') return path
+  if (scalar && typeof value === 'object') return true
   if (numeric && !t.includes('string')) {
-    if (typeof value === 'number') return null
-    if (typeof value === 'string') return (t.includes('number') ? DECIMAL : INTEGER).test(value) ? null : path
-    if (typeof value === 'boolean') return path
+    if (typeof value === 'string') return !(t.includes('number') ? DECIMAL : INTEGER).test(value)
+    if (typeof value === 'boolean') return true
   }
   if (t.includes('boolean') && !t.includes('string')) {
-    if (typeof value === 'string') return value === 'true' || value === 'false' ? null : path
-    if (typeof value === 'number') return path
+    if (typeof value === 'string') return value !== 'true' && value !== 'false'
+    if (typeof value === 'number') return true
   }
   if (t.includes('array') && schema.items) {
-    const list = Array.isArray(value) ? value : [value]
-    for (let i = 0; i < list.length; i++) {
-      const bad = looseValue(schema.items, list[i], `${path}/${i}`)
-      if (bad) return bad
-    }
+    return (Array.isArray(value) ? value : [value]).some((item) => loose(schema.items, item))
   }
   if (schema.properties && typeof value === 'object' && !Array.isArray(value)) {
     const props = schema.properties as Record<string, unknown>
-    for (const key of Object.keys(props)) {
-      const bad = looseValue(props[key], (value as Record<string, unknown>)[key], `${path}/${key}`)
-      if (bad) return bad
-    }
+    return Object.keys(props).some((key) => loose(props[key], (value as Record<string, unknown>)[key]))
   }
-  return null
+  return false
 }
 
-export const inputFailure = (path: string) =>
-  fail(`请求参数有误：${path.replace(/^\//, '') || '请求内容'}`, 400)
+/** The answer to input its schema refuses. */
+export const inputFailure = () => fail('请求有误', 400)
 
 /** preValidation hook: refuses loose numbers before Fastify's schema check reads them. */
 export async function strictInput(req: FastifyRequest, reply: FastifyReply) {
   const schema = req.routeOptions.schema
-  if (!schema) return
-  const bad =
-    looseValue(schema.querystring, req.query, '') ?? looseValue(schema.body, req.body ?? undefined, '')
-  if (bad !== null) return reply.code(400).send(inputFailure(bad))
+  if (schema && (loose(schema.querystring, req.query) || loose(schema.body, req.body ?? undefined))) {
+    return reply.code(400).send(inputFailure())
+  }
+}
+
+/**
+ * A query value that must be a plain decimal integer. Fastify's own coercion would read "0x1",
+ * "1e0" and " 1e2 " as numbers, so query integers are matched as text and converted afterwards.
+ */
+export const intText = { type: 'string', pattern: '^-?[0-9]{1,9}$' } as const
+
+/** A query schema with these integer fields, all required. */
+export function intQuery<K extends string>(...names: K[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((n) => [n, intText])) as Record<K, typeof intText>,
+  } as const
+}
+
+/**
+ * Fastify also coerces texts and booleans in a JSON body into numbers before the schema sees them;
+ * these fields, when present, must arrive as JSON numbers.
+ */
+export function jsonNumbers(...fields: string[]) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = req.body
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send(fail('请求有误', 400))
+    for (const f of fields) {
+      const v = (body as Record<string, unknown>)[f]
+      if (v !== undefined && typeof v !== 'number') return reply.code(400).send(fail('请求有误', 400))
+    }
+  }
 }

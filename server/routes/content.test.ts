@@ -28,8 +28,8 @@ describe('front/syscontants/fetch', () => {
   it.each([
     ['0', 1, '系统配置不存在'],
     ['10', 1, '系统配置不存在'],
-    ['abc', 400, '请求参数有误：type'],
-    ['', 400, '请求参数有误：type'],
+    ['abc', 400, '请求有误'],
+    ['', 400, '请求有误'],
   ])('type %j is refused', async (type, code, message) => {
     const { app } = await buildApp({ log: () => {} })
     const json = (await app.inject({ url: `/api/front/syscontants/fetch?type=${type}` })).json()

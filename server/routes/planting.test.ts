@@ -107,7 +107,7 @@ describe('front/adopt-goods/fetch', () => {
   it.each([
     ['id=99', 1, '该商品不存在或已下架'],
     ['', 1, '该商品不存在或已下架'],
-    ['id=abc', 400, '请求参数有误：id'],
+    ['id=abc', 400, '请求有误'],
   ])('%j is not an offer', async (q, code, message) => {
     const { json } = await get('front/adopt-goods/fetch?' + q)
     expect(json).toMatchObject({ code, message })

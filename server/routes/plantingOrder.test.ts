@@ -91,10 +91,10 @@ describe('placing a planting order', () => {
 
   it.each([
     ['more trees than in stock', { purchaseAmount: 5001, actualPayPrice: 500100 }, '库存不足，仅剩5000株'],
-    ['no trees', { purchaseAmount: 0, actualPayPrice: 0 }, '请求参数有误：purchaseAmount'],
+    ['no trees', { purchaseAmount: 0, actualPayPrice: 0 }, '请求有误'],
     ['an unknown offer', { goodsId: 99 }, '该商品不存在或已下架'],
     ['an amount that is not the price', { actualPayPrice: 150 }, '订单金额有误，请返回重新下单'],
-    ['an unknown pay type', { typePay: 7 }, '请求参数有误：typePay'],
+    ['an unknown pay type', { typePay: 7 }, '请求有误'],
     [
       'a balance too small and no provider',
       { purchaseAmount: 200, actualPayPrice: 20000 },
