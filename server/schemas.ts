@@ -2,11 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 
 /**
- * JSON schemas for route input, used as `{ schema: query({ id }) }` or `{ schema: body({ … }, [required]) }`.
+ * JSON schemas for route input: `{ schema: query({ id }) }`, `{ schema: body({ … }, [required]) }`.
  * Fastify turns query texts into numbers and booleans; `strictInput` (added to every route with a
- * schema, in app.ts) first
- * refuses what only a loose reading would take for one: "0x1", "1e0", "0b0", " 1e2 ", true or null
- * where a number belongs. Numbers may come as JSON numbers or as plain decimal texts.
+ * schema, in app.ts) first refuses what only a loose reading would take for one: "0x1", "1e0",
+ * "0b0", " 1e2 ", true or null where a number belongs. Numbers may come as JSON numbers or as plain
+ * decimal texts.
  */
 export type Schema = Record<string, unknown>
 

@@ -93,9 +93,9 @@ describe('the first planting purchase in Chromium', () => {
 
     await backToMine(page)
     await expect.poll(() => mineBalance(page)).toBeCloseTo(before - 190, 2)
-    expect(plantingOrders(road.store).holdings.map((h) => [h.trees, h.paid, h.payType])).toEqual([
-      [2, 190, 'balance'],
-    ])
+    // The newest holding is this order's; the demo account holds seeded ones before it.
+    const newest = plantingOrders(road.store).holdings.at(-1)!
+    expect([newest.trees, newest.paid, newest.payType]).toEqual([2, 190, 'balance'])
     expect(errors).toEqual([])
   })
 
@@ -132,8 +132,8 @@ describe('the first planting purchase in Chromium', () => {
 
     await backToMine(page)
     expect(await mineBalance(page)).toBe(before)
-    const paidByWechat = plantingOrders(road.store).holdings.filter((h) => h.payType === 'wxpay')
-    expect(paidByWechat.map((h) => [h.trees, h.paid])).toEqual([[2, 180]])
+    const newest = plantingOrders(road.store).holdings.at(-1)!
+    expect([newest.trees, newest.paid, newest.payType]).toEqual([2, 180, 'wxpay'])
     expect(errors).toEqual([])
   })
 })
