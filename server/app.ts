@@ -178,7 +178,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
 
   // Before the routes, so that the hook covers them.
   const save = opts.dataFile ? keepInFile(store, opts.dataFile) : null
-  if (save) app.addHook('onResponse', async () => save())
+  if (save) app.addHook('onResponse', async (req) => (isApi(req.url) ? save() : undefined))
 
   const sweepers: Array<(now: number) => void> = [
     (now) => store.sweep(now, { sessionIdleMs: options.sessionIdleMs, paymentMs: PAYMENT_TTL }),
