@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit'
+import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { Refusal } from './envelope'
 
@@ -22,6 +22,9 @@ export async function registerRateLimits(api: FastifyInstance, testMode: boolean
   })
 }
 
+/** The client a request counts for: its address, or for IPv6 its network, which may hold many addresses. */
+export const clientOf = (req: FastifyRequest) => normalizeIP(req.ip)
+
 export interface LimitRule {
   /** What is counted: the client's address, or a value of the request such as the phone number. */
   by: 'address' | ((req: FastifyRequest) => string)
@@ -40,7 +43,7 @@ export function limitCalls(
   rules: LimitRule[],
 ): preHandlerAsyncHookHandler {
   const checks = rules.map((rule, i) => {
-    const value = rule.by === 'address' ? (req: FastifyRequest) => req.ip : rule.by
+    const value = rule.by === 'address' ? clientOf : rule.by
     return app.createRateLimit({
       max: rule.max * factor(testMode),
       timeWindow: rule.windowMs,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { IMAGE_CODE_ALPHABET, imageCodePicture } from '../imageCode'
-import { limitCalls } from '../limits'
+import { clientOf, limitCalls } from '../limits'
 import { passwordHash, passwordMatches } from '../passwords'
 import { body, query, text as textField } from '../schemas'
 import type { Store, User } from '../store'
@@ -21,8 +21,6 @@ const MINUTE = 60_000
 interface ImageCodeRecord {
   text: string
   expiresAt: number
-  /** the address it was drawn for */
-  client: string
 }
 interface SmsRecord {
   code: string
@@ -244,9 +242,10 @@ const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
 
   app.get('/front/login/getimagecode', { preHandler: imageCodeLimit }, async (req) => {
     const { imageCodes, imageCodesOf } = slice()
+    const client = clientOf(req)
     const at = Date.now()
     // A client replaces only its own codes: no one can push out another's.
-    const mine = (imageCodesOf.get(req.ip) ?? []).filter((id) => {
+    const mine = (imageCodesOf.get(client) ?? []).filter((id) => {
       const rec = imageCodes.get(id)
       if (rec && rec.expiresAt >= at) return true
       imageCodes.delete(id)
@@ -256,9 +255,9 @@ const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
     let code = ''
     for (let i = 0; i < 4; i++) code += IMAGE_CODE_ALPHABET[randomInt(IMAGE_CODE_ALPHABET.length)]
     const id = randomBytes(8).toString('hex')
-    imageCodes.set(id, { text: code, expiresAt: at + IMAGE_CODE_TTL, client: req.ip })
+    imageCodes.set(id, { text: code, expiresAt: at + IMAGE_CODE_TTL })
     mine.push(id)
-    imageCodesOf.set(req.ip, mine)
+    imageCodesOf.set(client, mine)
     return ok({ id, base64: imageCodePicture(code) })
   })
 
