@@ -47,7 +47,13 @@ export function useRoad(): Road {
         const page = await context.newPage()
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+        page.on('console', (m) => {
+          // Chromium reports each inline handler in backend HTML that the policy blocks, already
+          // when the sanitiser parses it; the app itself has none, so these are the blocks working.
+          if (m.type() === 'error' && !m.text().startsWith('Executing inline event handler violates')) {
+            errors.push(m.text())
+          }
+        })
         return { page, context, errors }
       },
     })
