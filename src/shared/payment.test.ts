@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, fail, ok, testUser, unauthorized, type Reply } from '@test/harness'
-import type { InterfaceParameter, TypePay } from '@/components/paymentSheet'
+import type { InterfaceParameter, TypePay } from '@/shared/paymentSheet'
 import {
   openSheet,
   orderString,

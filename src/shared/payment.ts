@@ -1,6 +1,6 @@
-import { marksFor, type InterfaceParameter, type OptionCode } from '@/components/paymentSheet'
+import { marksFor, type InterfaceParameter, type OptionCode, type SheetInputs } from './paymentSheet'
 import type { PaymentProvider, PaymentResult } from '@/platform/types'
-import type { PageContext } from '@/shell/context'
+import type { PageContext } from './context'
 import type { AvailableBody, OrderAnswer } from './api/payment'
 import type { CallOptions, CallResult } from './request'
 import { hasSession, type Userinfo } from './session'
@@ -63,6 +63,28 @@ export function sheetEvents(state: PaySheetState) {
       state.payModal = isShow === true
     },
   }
+}
+
+/** What the sheet is given: the state's own fields, and what the screen adds (`amountDue`, rows, ids). */
+export function sheetInputs(state: PaySheetState, extra: SheetInputs = {}): SheetInputs {
+  return {
+    amountOfMoney: state.amountOfMoney,
+    isAmount: state.isAmount,
+    available: state.available,
+    checkShow: state.checkShow,
+    alipayCheckShow: state.alipayCheckShow,
+    ...extra,
+  }
+}
+
+/**
+ * What `PaySheetHost` takes from a paying screen's model: the sheet's state with its inputs under
+ * `sheet` (usually `computed(() => sheetInputs(state, {...}))`), the shared events and the screen's
+ * own "paymentOrder".
+ */
+export interface PaySheetModel extends ReturnType<typeof sheetEvents> {
+  state: PaySheetState & { sheet: SheetInputs }
+  paymentOrder?(order: InterfaceParameter): unknown
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { PageContext } from '@/shell/context'
+import type { PageContext } from '@/shared/context'
 import { pageUrl } from '@/platform/pageUrl'
 import type { RealNameStatus } from './api/account'
 

@@ -1,4 +1,4 @@
-import type { PageContext } from '@/shell/context'
+import type { PageContext } from '@/shared/context'
 import type { CallOptions } from './request'
 import type { SystemTexts, SystemTextType } from './api/content'
 

@@ -4,7 +4,7 @@ import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
 import { createBackend } from '@/shared/request'
 import { keys } from '@/shared/session'
-import type { PageContext } from './context'
+import type { PageContext } from '@/shared/context'
 import { loadPageModules } from './loader'
 
 export interface ShellOptions {

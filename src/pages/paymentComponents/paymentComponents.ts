@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
-import { paySheetDefaults, sheetEvents } from '@/shared/payment'
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/shared/context'
+import { paySheetDefaults, sheetEvents, sheetInputs } from '@/shared/payment'
+import type { SheetInputs } from '@/shared/paymentSheet'
 
 function flag(text: string | undefined): boolean | undefined {
   return text === 'true' ? true : text === 'false' ? false : undefined
@@ -26,6 +27,17 @@ export default defineScreen((ctx) => {
     selectedShow: undefined as boolean | undefined,
     wechatShow: undefined as boolean | undefined,
     alipayShow: undefined as boolean | undefined,
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountDue,
+        totalAmount: state.totalAmount,
+        tableId: state.tableId,
+        amountDueShow: state.amountDueShow,
+        selectedShow: state.selectedShow,
+        wechatShow: state.wechatShow,
+        alipayShow: state.alipayShow,
+      }),
+    ),
   })
   const events = sheetEvents(state)
 

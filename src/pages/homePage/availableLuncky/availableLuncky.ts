@@ -1,4 +1,4 @@
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { Voucher } from '@/shared/api/coupons'
 import { shown } from '@/shared/format'
 import { TABS, voucherList } from './vouchers'

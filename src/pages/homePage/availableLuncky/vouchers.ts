@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/shell/context'
+import type { PageContext } from '@/shared/context'
 import type { Voucher } from '@/shared/api/coupons'
 import { shown } from '@/shared/format'
 import { hasSession, type Userinfo } from '@/shared/session'

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
-import type { InterfaceParameter } from '@/components/paymentSheet'
-import { defineScreen } from '@/shell/context'
+import type { InterfaceParameter } from '@/shared/paymentSheet'
+import { defineScreen } from '@/shared/context'
 import type { PictureRef } from '@/shared/api/content'
 import type { RedPacket } from '@/shared/api/coupons'
 import type { OrderAnswer } from '@/shared/api/payment'
 import { money, shown, toNumber } from '@/shared/format'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
+import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
+import type { SheetInputs } from '@/shared/paymentSheet'
 import { realNameGate } from '@/shared/realName'
 import { hasSession, type Userinfo } from '@/shared/session'
 
@@ -93,6 +94,14 @@ export default defineScreen((ctx) => {
     userinfo: '' as Userinfo,
     isMember: false,
     ...paySheetDefaults(true),
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountOfMoney,
+        totalAmount: state.number,
+        tableId: state.id,
+        alipayShow: false,
+      }),
+    ),
   })
 
   // Each default read or pick takes a turn; an answer that arrives after a later pick is stale.

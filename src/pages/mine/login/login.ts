@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { isSignInBody, type SignInBody } from '@/shared/api/account'
 import { isPhoneNumber } from '@/shared/phone'
 import { UNREADABLE_TEXT } from '@/shared/request'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { Query } from '@/platform/types'
 import type { RealNameRecord } from '@/shared/api/account'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'

@@ -1,7 +1,7 @@
 import type { PageUrl } from '@/platform/pageUrl'
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { UserSummary } from '@/shared/api/account'
 import { hasSession, type Userinfo } from '@/shared/session'
 

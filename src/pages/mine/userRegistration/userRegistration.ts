@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { Query, TimerId } from '@/platform/types'
 import { isSignInBody, type ImageCode, type SignInBody } from '@/shared/api/account'
 import { isPhoneNumber } from '@/shared/phone'
