@@ -1,4 +1,5 @@
 import { apiRoots, type AppConfig } from '@/config/app'
+import { findPage, LAUNCH_PAGE } from '@/config/pages'
 import { Navigator, type PageInstance } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
@@ -56,6 +57,8 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
   }
 
   navigator = new Navigator({
+    findPage,
+    launchPage: LAUNCH_PAGE,
     history: platform.history,
     runtime: platform.runtime,
     log: options.log,
