@@ -3,11 +3,6 @@ export function rpxSize(windowWidth: number): number {
   return (windowWidth > 960 ? 375 : windowWidth) / 750
 }
 
-/** Inline-style lengths written in rpx, for the few sizes a view computes. */
-export function rpx(n: number): string {
-  return `calc(${n} * var(--rpx))`
-}
-
 export function watchLayoutUnit(win: Window = window): void {
   const apply = () => {
     const style = win.document.documentElement.style

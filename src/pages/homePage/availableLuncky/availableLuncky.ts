@@ -1,9 +1,7 @@
+import { TABS, voucherList } from '@/components/vouchers'
+import { fetchAdoptCoupons, type Voucher } from '@/shared/api/coupons'
 import { defineScreen } from '@/shared/context'
-import type { Voucher } from '@/shared/api/coupons'
 import { shown } from '@/shared/format'
-import { TABS, voucherList } from './vouchers'
-
-export const ADOPT_COUPONS = 'front/coupon/adopt/coupons'
 
 export function redPacketLines(v: Voucher): string[] {
   const lines = ['*限认养订单专用']
@@ -16,7 +14,7 @@ export function redPacketLines(v: Voucher): string[] {
 /** The red packets usable on the planting order being confirmed; a pick goes back through "luncky". */
 export default defineScreen((ctx) => {
   const list = voucherList(ctx, {
-    path: ADOPT_COUPONS,
+    endpoint: fetchAdoptCoupons,
     tabs: TABS.slice(0, 2),
     shows: (v, selectedId) => Number(v.couponType) === selectedId,
     lines: redPacketLines,

@@ -1,10 +1,8 @@
+import { TABS, voucherList } from '@/components/vouchers'
+import { HOME_TAB } from '@/config/pages'
+import { fetchUserCoupons, type Voucher } from '@/shared/api/coupons'
 import { defineScreen } from '@/shared/context'
-import type { Voucher } from '@/shared/api/coupons'
 import { shown } from '@/shared/format'
-import { TABS, voucherList } from '@/pages/homePage/availableLuncky/vouchers'
-
-export const USER_COUPONS = 'front/coupon/user-coupons'
-export const HOME_TAB = 'pages/home/home'
 
 export function couponLines(v: Voucher): string[] {
   const lines: string[] = []
@@ -19,7 +17,7 @@ export function couponLines(v: Voucher): string[] {
 /** All of the user's vouchers by kind, the ones no longer valid included. */
 export default defineScreen((ctx) => {
   const list = voucherList(ctx, {
-    path: USER_COUPONS,
+    endpoint: fetchUserCoupons,
     tabs: TABS,
     shows: () => true,
     lines: couponLines,
