@@ -146,7 +146,12 @@ export function contentData(store: Store): ContentData {
 const routes: RouteModule = (app, { store }) => {
   // Every picture id the demo hands out is drawn on request.
   app.get<{ Querystring: { id?: string } }>('/front/picture/fetch', async (req, reply) => {
-    const spec = store.pictures.get(Number(req.query.id))
+    const id = Number(req.query.id)
+    const uploaded = store.uploads.get(id)
+    if (uploaded) {
+      return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
+    }
+    const spec = store.pictures.get(id)
     if (!spec) return reply.code(404).type('text/plain').send('no such picture')
     return reply
       .type('image/svg+xml')
