@@ -13,7 +13,7 @@ function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name)
     if (e.isDirectory()) return sources(path)
-    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : []
+    return /\.(ts|vue|css)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : []
   })
 }
 
@@ -66,6 +66,33 @@ describe('screens', () => {
   it('sees a bare page path and an endpoint path', () => {
     const text = `push(pageUrl('pages/a/a', { id }))\nconst P = 'pages/b/b'\nget('front/x/y')`
     expect(pathLiterals(text)).toEqual(['pages/b/b', 'front/x/y'])
+  })
+})
+
+/** Colour literals of the app's own styles and views: each colour is written once, in the theme. */
+export function colours(text: string): string[] {
+  return [...text.matchAll(/#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b|rgba?\([^)]*\)/g)].map((m) => {
+    const v = m[0].toLowerCase().replace(/\s/g, '')
+    return /^#[0-9a-f]{3}$/.test(v) ? '#' + [...v.slice(1)].map((c) => c + c).join('') : v
+  })
+}
+
+describe('colours', () => {
+  it('no colour value is written twice in src/', () => {
+    const seen = new Map<string, string[]>()
+    for (const file of sources(SRC).filter((f) => !f.includes('/static/'))) {
+      for (const c of colours(readFileSync(file, 'utf8')))
+        seen.set(c, [...(seen.get(c) ?? []), relative(SRC, file)])
+    }
+    expect([...seen].filter(([, where]) => where.length > 1)).toEqual([])
+  })
+
+  it('reads short and long forms as one value', () => {
+    expect(colours('color: #FFF; background: #ffffff; box-shadow: 0 0 1px rgba(0, 0, 0, 0.1)')).toEqual([
+      '#ffffff',
+      '#ffffff',
+      'rgba(0,0,0,0.1)',
+    ])
   })
 })
 
