@@ -31,9 +31,10 @@ interface Setup {
   storage?: Record<string, unknown>
   signedIn?: boolean
   redPacket?: Reply
+  views?: boolean
 }
 async function open(s: Setup = {}) {
-  const app = createTestApp({ signedIn: s.signedIn ?? true, storage: s.storage })
+  const app = createTestApp({ signedIn: s.signedIn ?? true, storage: s.storage, views: s.views })
   app.backend.on('GET', ORDER_SUMMARY, ok(summary))
   app.backend.on('GET', DEFAULT_RED_PACKET, s.redPacket ?? ok(cash50))
   app.backend.on('GET', REAL_NAME, ok({ isIdentPass: true }))
@@ -479,5 +480,26 @@ describe('the agreement', () => {
     page.openAgreement()
     await app.nav.idle()
     expect(app.stack()).toEqual([PAGE, 'pages/homePage/plantingAgreement/plantingAgreement'])
+  })
+})
+
+describe('the footer as drawn', () => {
+  it('shows the amount due after the red packet, and "提交订单" commits the order', async () => {
+    const { app, page } = await open({ views: true })
+    const view = app.mountTop()
+    expect(view.get('[data-figure="actualAmount"]').text()).toBe('应付总额 ¥ 250.00')
+    const commit = view
+      .get('.confirm__footer')
+      .findAll('button')
+      .find((b) => b.text() === '提交订单')!
+    await commit.trigger('click')
+    await app.flush()
+    expect(app.notices.toastTexts()).toEqual(['请阅读并同意合作种植服务协议'])
+    await view.get('[role="checkbox"]').trigger('click')
+    await commit.trigger('click')
+    await app.flush()
+    expect(page.state.payModal).toBe(true)
+    expect(view.find('[role="dialog"]').exists()).toBe(true)
+    view.unmount()
   })
 })

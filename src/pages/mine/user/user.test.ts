@@ -24,9 +24,13 @@ const summary = {
 }
 
 async function openMine(
-  options: { signedIn?: boolean; reply?: Reply; storage?: Record<string, unknown> } = {},
+  options: { signedIn?: boolean; reply?: Reply; storage?: Record<string, unknown>; views?: boolean } = {},
 ) {
-  const app = createTestApp({ signedIn: options.signedIn ?? true, storage: options.storage })
+  const app = createTestApp({
+    signedIn: options.signedIn ?? true,
+    storage: options.storage,
+    views: options.views,
+  })
   app.backend.on('GET', SUMMARY, options.reply ?? ok(summary))
   const mine = await app.switchTab<Mine>(MINE)
   return { app, mine }
@@ -207,5 +211,21 @@ describe('Mine tab: signed in', () => {
     expect(service(mine, 'invitationCode')).toBeUndefined()
     expect(app.notices.toastTexts()).not.toContain(EXPIRED)
     expect(app.backend.calls('GET', SUMMARY)).toHaveLength(1)
+  })
+})
+
+describe('Mine tab as drawn', () => {
+  it('each order entry carries its own badge, and a tap opens its own list', async () => {
+    const { app } = await openMine({ views: true })
+    const view = app.mountTop()
+    const badge = (key: string) => view.get(`[data-entry="${key}"] .van-badge`)
+    expect(view.get('[data-entry="beDelivered"]').text()).toContain('待发货')
+    expect([badge('beDelivered').text(), badge('beEvaluate').text()]).toEqual(['2', '3'])
+    expect(view.find('[data-entry="bePaid"] .van-badge').exists()).toBe(false)
+    expect(view.find('[data-entry="beReceived"] .van-badge').exists()).toBe(false)
+    await view.get('[data-entry="beEvaluate"]').trigger('click')
+    await app.nav.idle()
+    expect(app.top()!.url).toBe('pages/mine/allOrder/allOrder?selectionNum=4')
+    view.unmount()
   })
 })
