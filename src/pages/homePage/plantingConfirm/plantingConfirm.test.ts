@@ -4,6 +4,8 @@ import { interfaceParameter, type TypePay } from '@/shared/paymentSheet'
 import { pageUrl } from '@/platform/pageUrl'
 import createConfirm, { amountDue } from './plantingConfirm'
 
+const VIEW_TIMEOUT = 30_000
+
 type Confirm = ReturnType<typeof createConfirm>
 
 const PAGE = 'pages/homePage/plantingConfirm/plantingConfirm'
@@ -484,22 +486,27 @@ describe('the agreement', () => {
 })
 
 describe('the footer as drawn', () => {
-  it('shows the amount due after the red packet, and "提交订单" commits the order', async () => {
-    const { app, page } = await open({ views: true })
-    const view = app.mountTop()
-    expect(view.get('[data-figure="actualAmount"]').text()).toBe('应付总额 ¥ 250.00')
-    const commit = view
-      .get('.confirm__footer')
-      .findAll('button')
-      .find((b) => b.text() === '提交订单')!
-    await commit.trigger('click')
-    await app.flush()
-    expect(app.notices.toastTexts()).toEqual(['请阅读并同意合作种植服务协议'])
-    await view.get('[role="checkbox"]').trigger('click')
-    await commit.trigger('click')
-    await app.flush()
-    expect(page.state.payModal).toBe(true)
-    expect(view.find('[role="dialog"]').exists()).toBe(true)
-    view.unmount()
-  })
+  // The first mount compiles the view and its Vant components.
+  it(
+    'shows the amount due after the red packet, and "提交订单" commits the order',
+    async () => {
+      const { app, page } = await open({ views: true })
+      const view = app.mountTop()
+      expect(view.get('[data-figure="actualAmount"]').text()).toBe('应付总额 ¥ 250.00')
+      const commit = view
+        .get('.confirm__footer')
+        .findAll('button')
+        .find((b) => b.text() === '提交订单')!
+      await commit.trigger('click')
+      await app.flush()
+      expect(app.notices.toastTexts()).toEqual(['请阅读并同意合作种植服务协议'])
+      await view.get('[role="checkbox"]').trigger('click')
+      await commit.trigger('click')
+      await app.flush()
+      expect(page.state.payModal).toBe(true)
+      expect(view.find('[role="dialog"]').exists()).toBe(true)
+      view.unmount()
+    },
+    VIEW_TIMEOUT,
+  )
 })

@@ -4,7 +4,7 @@ import type createForm from './modifyPage'
 
 type Form = ReturnType<typeof createForm>
 const PAGE = 'pages/mine/modifyPage/modifyPage'
-const BENEATH = 'pages/mine/accountCenter/accountCenter'
+const BENEATH = 'pages/paymentComponents/paymentComponents'
 const FETCH = 'front/auth/fetch'
 const MODIFY = 'front/auth/aliyun/modifyauthentication'
 const BIND = 'front/user/alipay-bounding'

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, NO_ANSWER, ok, unauthorized, type Reply } from '@test/harness'
 import type createMine from './user'
 
+const VIEW_TIMEOUT = 30_000
+
 type Mine = ReturnType<typeof createMine>
 const MINE = 'pages/mine/user/user'
 const SUMMARY = 'front/user/percenter'
@@ -215,17 +217,22 @@ describe('Mine tab: signed in', () => {
 })
 
 describe('Mine tab as drawn', () => {
-  it('each order entry carries its own badge, and a tap opens its own list', async () => {
-    const { app } = await openMine({ views: true })
-    const view = app.mountTop()
-    const badge = (key: string) => view.get(`[data-entry="${key}"] .van-badge`)
-    expect(view.get('[data-entry="beDelivered"]').text()).toContain('待发货')
-    expect([badge('beDelivered').text(), badge('beEvaluate').text()]).toEqual(['2', '3'])
-    expect(view.find('[data-entry="bePaid"] .van-badge').exists()).toBe(false)
-    expect(view.find('[data-entry="beReceived"] .van-badge').exists()).toBe(false)
-    await view.get('[data-entry="beEvaluate"]').trigger('click')
-    await app.nav.idle()
-    expect(app.top()!.url).toBe('pages/mine/allOrder/allOrder?selectionNum=4')
-    view.unmount()
-  })
+  // The first mount compiles the view and its Vant components.
+  it(
+    'each order entry carries its own badge, and a tap opens its own list',
+    async () => {
+      const { app } = await openMine({ views: true })
+      const view = app.mountTop()
+      const badge = (key: string) => view.get(`[data-entry="${key}"] .van-badge`)
+      expect(view.get('[data-entry="beDelivered"]').text()).toContain('待发货')
+      expect([badge('beDelivered').text(), badge('beEvaluate').text()]).toEqual(['2', '3'])
+      expect(view.find('[data-entry="bePaid"] .van-badge').exists()).toBe(false)
+      expect(view.find('[data-entry="beReceived"] .van-badge').exists()).toBe(false)
+      await view.get('[data-entry="beEvaluate"]').trigger('click')
+      await app.nav.idle()
+      expect(app.top()!.url).toBe('pages/mine/allOrder/allOrder?selectionNum=4')
+      view.unmount()
+    },
+    VIEW_TIMEOUT,
+  )
 })
