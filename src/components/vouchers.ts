@@ -34,6 +34,15 @@ export interface VoucherItem {
 export const isCash = (v: Voucher) => Number(v.couponType) === 1
 export const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
 
+/** The conditions every ticket lists after its scope: threshold, mall rate, no stacking, validity. */
+export function conditionLines(v: Voucher): string[] {
+  const lines: string[] = []
+  if (!v.isSuitAdopt) lines.push('*满' + shown(v.threshold))
+  if (v.isSuitMall === true) lines.push('*商城' + shown(v.threshold) + '折')
+  lines.push('不可叠加使用', '有效期：' + shown(v.validAt))
+  return lines
+}
+
 /** The tab label; the selected tab carries the count of the whole answer. */
 export function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
   return tab.id === selectedId ? `${tab.label}(${count})` : tab.label
@@ -102,4 +111,11 @@ export function voucherList(
       void getList()
     },
   }
+}
+
+/** What `VoucherList` takes from the screen: the list and its tab switch, and what a tap does. */
+export interface VoucherListModel {
+  state: ReturnType<typeof voucherList>['state']
+  selectTab(id: number): void
+  pick(voucher: Voucher): void
 }

@@ -1,14 +1,9 @@
-import { TABS, voucherList } from '@/components/vouchers'
+import { conditionLines, TABS, voucherList } from '@/components/vouchers'
 import { fetchAdoptCoupons, type Voucher } from '@/shared/api/coupons'
 import { defineScreen } from '@/shared/context'
-import { shown } from '@/shared/format'
 
 export function redPacketLines(v: Voucher): string[] {
-  const lines = ['*限认养订单专用']
-  if (!v.isSuitAdopt) lines.push('*满' + shown(v.threshold))
-  if (v.isSuitMall === true) lines.push('*商城' + shown(v.threshold) + '折')
-  lines.push('不可叠加使用', '有效期：' + shown(v.validAt))
-  return lines
+  return ['*限认养订单专用', ...conditionLines(v)]
 }
 
 /** The red packets usable on the planting order being confirmed; a pick goes back through "luncky". */
