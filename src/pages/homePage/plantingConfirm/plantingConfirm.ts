@@ -14,7 +14,7 @@ import { isRecord } from '@/shared/guards'
 import { once } from '@/shared/once'
 import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
-import { queryInt } from '@/shared/query'
+import { queryInt, queryNumber } from '@/shared/query'
 import { realNameGate } from '@/shared/realName'
 import { hasSession, type Userinfo } from '@/shared/session'
 
@@ -39,10 +39,6 @@ export function amountDue(totalAmount: number, luncky: unknown): number | string
   return money(Number(luncky.type) === 1 ? totalAmount - discount : (totalAmount * discount) / 10)
 }
 
-function decimal(text: string | undefined): number {
-  const n = parseFloat(text ?? '')
-  return Number.isFinite(n) ? n : 0
-}
 /** A field followed by its unit; nothing while the field is missing. */
 function withUnit(v: unknown, unit: string): string {
   const text = shown(v)
@@ -163,8 +159,8 @@ export default defineScreen((ctx) => {
     onLoad(query: Query) {
       state.id = queryInt(query, 'id', -1)
       state.number = queryInt(query, 'number', 0)
-      state.totalAmount = decimal(query.totalAmount)
-      state.profit = decimal(query.profit)
+      state.totalAmount = queryNumber(query, 'totalAmount', 0)
+      state.profit = queryNumber(query, 'profit', 0)
       state.userinfo = ctx.keys.readUserinfo()
       state.isMember = ctx.keys.isMember()
       // Until a red packet arrives the whole total is due.
