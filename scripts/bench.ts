@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { findChromium } from './chromium.mjs'
+import { benchMall } from './bench-mall'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(dist + '/index.html')) {
@@ -103,5 +104,6 @@ for (const slow of [false, true]) {
   )
   await context.close()
 }
+await benchMall(browser, baseUrl)
 await browser.close()
 await app.close()

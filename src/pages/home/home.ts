@@ -240,7 +240,7 @@ export default defineScreen((ctx) => {
 
   const countdown = createCountdown(
     ctx.timers,
-    () => ({ beginAt: pre().beginAt, stopAt: pre().stopAt }),
+    () => ({ start: pre().beginAt, end: pre().stopAt }),
     (p) => {
       state.day = p.day
       state.hour = p.hour
