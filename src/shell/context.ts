@@ -1,2 +1,2 @@
-// Screens written before the screen context moved import it from here; new code imports '@/shared/context'.
+// Kept for branches written before the screen context moved; lint sends screens to '@/shared/context'.
 export * from '@/shared/context'
