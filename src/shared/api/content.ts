@@ -1,11 +1,10 @@
 // The content calls: numbered system texts and pictures. Every field of a system text may be missing.
 import { figure, num, record, ref, text, unknownValue, type Decoded, type Decoder } from '../decode'
-import { get, resource, typed } from './define'
+import { get, typed } from './define'
 
 /** A picture reference: a picture id, sometimes sent as a text holding the digits. */
 export type PictureRef = number | string
-
-export const picture = resource<{ id: PictureRef }>('front/picture/fetch')
+// Pictures are shown through `ctx.api.picture(ref)`, from the roots' `pictureUrl`.
 
 /** Type 1: Home configuration. The section switches show their section for the number 1 only. */
 const homeText = record({
