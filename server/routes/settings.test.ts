@@ -45,6 +45,7 @@ describe('account settings calls', () => {
       profileSex: 1,
       phone: '13800138000',
       isIdentPass: true,
+      isContactPass: true,
       profileNickame: '沉香林主',
     })
     expect((await get('front/user/personal-settings', {})).status).toBe(401)

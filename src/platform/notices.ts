@@ -26,6 +26,8 @@ export function createBrowserNotices(overlays: Overlays): Notices {
   return {
     toast(message, options) {
       text?.close()
+      // A toast without text would be an empty bubble: nothing is shown instead.
+      if (!message.trim() && options?.icon !== 'loading') return
       text = showToast({
         type: options?.icon === 'loading' ? 'loading' : 'text',
         message,

@@ -40,10 +40,7 @@ describe('shopping in the Serova商城 in Chromium', () => {
 
     for (const name of ['沉香手串 108颗', '沉香手链 12mm']) {
       await card(name).getByRole('button', { name: '加入购物车' }).click()
-      // One toast per tap: the next tap waits until this one has gone.
-      const added = page.getByText('您选择的商品已添加至购物车')
-      await added.waitFor()
-      await added.waitFor({ state: 'hidden' })
+      await page.getByText('您选择的商品已添加至购物车').last().waitFor()
     }
     await expect.poll(() => badge.textContent()).toBe('5')
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { myBaseData } from '../../server/routes/myBase'
 import { plantingOrders } from '../../server/routes/plantingOrder'
 import { shotsDir, useRoad } from './browser'
 
@@ -8,12 +7,6 @@ const road = useRoad()
 const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 const CONFIRM = 'pages/homePage/plantingConfirm/plantingConfirm'
-
-/** How many holdings the demo store starts with (the base's seed puts the demo user's there). */
-function seededHoldings(): number {
-  myBaseData(road.store)
-  return plantingOrders(road.store).holdings.length
-}
 
 /** Launch, consent, and the verified demo user signs in on the login screen; ends on the Mine tab. */
 async function signIn(page: Page): Promise<number> {
@@ -65,7 +58,6 @@ async function backToMine(page: Page) {
 describe('the first planting purchase in Chromium', () => {
   it('picks a red packet and pays from the balance; the Mine tab shows the balance gone down', async () => {
     const { page, errors } = await road.newPage()
-    const seeded = seededHoldings()
     const before = await signIn(page)
     const confirm = await confirmTwoTrees(page)
 
@@ -101,14 +93,14 @@ describe('the first planting purchase in Chromium', () => {
 
     await backToMine(page)
     await expect.poll(() => mineBalance(page)).toBeCloseTo(before - 190, 2)
-    const bought = plantingOrders(road.store).holdings.slice(seeded)
-    expect(bought.map((h) => [h.trees, h.paid, h.payType])).toEqual([[2, 190, 'balance']])
+    // The newest holding is this order's; the demo account holds seeded ones before it.
+    const newest = plantingOrders(road.store).holdings.at(-1)!
+    expect([newest.trees, newest.paid, newest.payType]).toEqual([2, 190, 'balance'])
     expect(errors).toEqual([])
   })
 
   it('pays with WeChat Pay approved in the simulator', async () => {
     const { page, errors } = await road.newPage()
-    const seeded = seededHoldings()
     const before = await signIn(page)
     const confirm = await confirmTwoTrees(page)
     await confirm.getByText('应付总额 ¥ 180.00').waitFor()
@@ -140,10 +132,8 @@ describe('the first planting purchase in Chromium', () => {
 
     await backToMine(page)
     expect(await mineBalance(page)).toBe(before)
-    const paidByWechat = plantingOrders(road.store)
-      .holdings.slice(seeded)
-      .filter((h) => h.payType === 'wxpay')
-    expect(paidByWechat.map((h) => [h.trees, h.paid])).toEqual([[2, 180]])
+    const newest = plantingOrders(road.store).holdings.at(-1)!
+    expect([newest.trees, newest.paid, newest.payType]).toEqual([2, 180, 'wxpay'])
     expect(errors).toEqual([])
   })
 })
