@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import type { InterfaceParameter } from '@/components/paymentSheet'
+import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { addressRecord, type AddressRecord } from '@/shared/api/address'
@@ -15,7 +15,7 @@ import {
   type CartSelection,
 } from '@/shared/api/mallOrder'
 import { clean, money, shown, toNumber } from '@/shared/format'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
+import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import { queryInt, queryJson, queryText } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
 
@@ -44,6 +44,14 @@ export default defineScreen((ctx) => {
     ...paySheetDefaults(true),
     wechatShow: true,
     selectedShow: false,
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountOfMoney,
+        wechatShow: state.wechatShow,
+        selectedShow: state.selectedShow,
+        alipayShow: false,
+      }),
+    ),
   })
   // Each default-address read takes a turn; an answer that arrives after a choice is stale.
   let addressTurn = 0
