@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeHistory, FakeNotices, FakeRuntime } from '@test/harness'
+import { findPage } from '@/config/pages'
 import { Navigator } from './navigation'
 import { createOverlays } from './overlays'
 import { createNativePayment, createPaymentSimulator } from './payment'
@@ -93,6 +94,8 @@ describe('a payment always ends, and frees the next', () => {
     const overlays = createOverlays()
     const notices = new FakeNotices(overlays)
     const nav = new Navigator({
+      findPage,
+      launchPage: 'pages/homePage/default/default',
       history: new FakeHistory(),
       overlays,
       runtime: new FakeRuntime(),
