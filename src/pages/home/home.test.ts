@@ -67,7 +67,7 @@ const goods = (n: number) =>
   }))
 
 describe('Home loads', () => {
-  it('asks for the contents with the signed-in user id, the home text and the update, all public', async () => {
+  it('asks for the contents with the signed-in user id and session, the home text and the update', async () => {
     const { app } = await openHome({ signedIn: true })
     const calls = app.backend.requests.map((r) => [r.path, r.query])
     expect(calls).toEqual([
@@ -75,7 +75,12 @@ describe('Home loads', () => {
       ['front/syscontants/fetch', { type: '1' }],
       ['front/app/update', { minorVersion: '108' }],
     ])
-    expect(app.backend.requests.every((r) => !('X-AUTH-TOKEN' in r.headers))).toBe(true)
+    // The backend gives the invitation progress only to its own user.
+    expect(app.backend.requests.map((r) => r.headers['X-AUTH-TOKEN'])).toEqual([
+      'tok-7',
+      undefined,
+      undefined,
+    ])
   })
 
   it('signed out, the contents call carries no id; a missing version asks with 0', async () => {

@@ -67,7 +67,8 @@ export const homeContents = record({
 export type HomeContents = NonNullable<Decoded<typeof homeContents>>
 /** `id` is the signed-in user's, when there is one. */
 export const fetchHomeContents = get('front/home/homecontents', {
-  auth: 'public',
+  // The session goes along when there is one: only its own user's invitation progress comes back.
+  auth: 'optional',
   input: typed<{ id?: number | string }>(),
   decode: homeContents,
 })
