@@ -41,3 +41,9 @@ export function apiRoots(serverRoot: string): ApiRoots {
   const base = root + 'api/'
   return { base, pictureUrl: base + 'front/picture/fetch?id=', videoBase: root }
 }
+
+/** Pages of the web front end, under `webRoot`. */
+export const WEB_PAGES = {
+  agreement: 'pages/#/agreement',
+  sharePage: 'pages/#/sharePage',
+} as const

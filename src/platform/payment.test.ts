@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeHistory, FakeNotices, FakeRuntime } from '@test/harness'
+import { findPage } from '@/config/pages'
 import { Navigator } from './navigation'
 import { createOverlays } from './overlays'
 import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
@@ -8,7 +9,11 @@ const SETTLE = 'http://test.local/api/demo/payment/settle'
 
 function simulator(providers = ['wxpay', 'alipay']) {
   const notices = new FakeNotices()
-  return { notices, pay: createPaymentSimulator({ providers, settleUrl: SETTLE, notices, timeoutMs: 1000 }) }
+  const sessionHeaders = () => ({ 'X-AUTH-TOKEN': 'token-1', 'X-AUTH-UID': '7' })
+  return {
+    notices,
+    pay: createPaymentSimulator({ providers, settleUrl: SETTLE, sessionHeaders, notices, timeoutMs: 1000 }),
+  }
 }
 function answer(json: unknown) {
   return vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(JSON.stringify(json))))
@@ -29,7 +34,14 @@ describe('the browser payment simulator', () => {
     expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })).toEqual({ ok: true })
     expect(notices.modals[0]!.title).toBe('微信支付（模拟）')
     expect(loadingUnderDialog).toBe(false)
-    expect(fetch).toHaveBeenCalledWith(SETTLE, expect.objectContaining({ method: 'POST' }))
+    // As the owner of the order: the signed-in user's session.
+    expect(fetch).toHaveBeenCalledWith(
+      SETTLE,
+      expect.objectContaining({
+        method: 'POST',
+        headers: expect.objectContaining({ 'X-AUTH-TOKEN': 'token-1', 'X-AUTH-UID': '7' }),
+      }),
+    )
     expect(JSON.parse(fetch.mock.calls[0]![1].body as string)).toEqual({
       provider: 'wxpay',
       orderInfo: 'wx-1',
@@ -82,6 +94,8 @@ describe('a payment always ends, and frees the next', () => {
     const overlays = createOverlays()
     const notices = new FakeNotices(overlays)
     const nav = new Navigator({
+      findPage,
+      launchPage: 'pages/homePage/default/default',
       history: new FakeHistory(),
       overlays,
       runtime: new FakeRuntime(),
@@ -89,7 +103,12 @@ describe('a payment always ends, and frees the next', () => {
     })
     await nav.start('pages/home/home')
     await nav.push('pages/homePage/plantingConfirm/plantingConfirm')
-    const pay = createPaymentSimulator({ providers: ['wxpay'], settleUrl: SETTLE, notices })
+    const pay = createPaymentSimulator({
+      providers: ['wxpay'],
+      settleUrl: SETTLE,
+      sessionHeaders: () => ({}),
+      notices,
+    })
     notices.answerModals('hold')
     const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
     await Promise.resolve()

@@ -39,11 +39,14 @@ function oneAtATime(
 
 /**
  * Browser stand-in for the phone's payment apps: lists the configured providers, lets the user
- * approve or fail the payment, and on approval has the demo backend settle the order string.
+ * approve or fail the payment, and on approval has the demo backend settle the order string
+ * as the signed-in user, who just placed the order.
  */
 export function createPaymentSimulator(opts: {
   providers: string[]
   settleUrl: string
+  /** the session headers of the signed-in user, read when the payment is approved */
+  sessionHeaders: () => Record<string, string>
   notices: Notices
   /** ms before an unanswered settlement counts as failed */
   timeoutMs?: number
@@ -69,7 +72,7 @@ export function createPaymentSimulator(opts: {
       try {
         const res = await fetch(opts.settleUrl, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { ...opts.sessionHeaders(), 'Content-Type': 'application/json' },
           body: JSON.stringify({ provider, orderInfo }),
           signal: abort.signal,
         })
