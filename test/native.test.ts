@@ -16,7 +16,7 @@ const config = json('capacitor.config.json') as {
   appName: string
   plugins: Record<string, unknown>
 }
-const version = json('version.json') as { name: string; code: number }
+const version = json('src/config/version.json') as { name: string; code: number }
 const pkg = json('package.json') as { version: string; dependencies: Record<string, string> }
 
 const gradle = read('android/app/build.gradle')
@@ -56,7 +56,7 @@ describe('native projects', () => {
     expect(version).toEqual({ name: '1.0.7', code: 108 })
     expect(pkg.version).toBe(version.name)
     expect(appConfig.version).toEqual(version)
-    expect(gradle).toContain("parse(rootProject.file('../version.json'))")
+    expect(gradle).toContain("parse(rootProject.file('../src/config/version.json'))")
     expect(gradle).toMatch(/versionCode appVersion\.code as int\s+versionName appVersion\.name/)
     expect(new Set(all(pbxproj, /MARKETING_VERSION = ([^;]+);/g))).toEqual(new Set([version.name]))
     expect(new Set(all(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]+);/g))).toEqual(

@@ -1,5 +1,5 @@
 // Build-time configuration; every value defaults to what serves the app from its own origin.
-import installed from '../../version.json'
+import installed from './version.json'
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
