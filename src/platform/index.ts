@@ -5,7 +5,7 @@ import { createHttp } from './http'
 import { createBrowserNotices } from './notices'
 import { watchBrowserNetwork, watchNativeNetwork } from './network'
 import { createOverlays } from './overlays'
-import { createNativePayment, createPaymentSimulator } from './payment'
+import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
 import { createBrowserPhone, createNativePhone } from './phone'
 import { createBrowserPickers, createNativePickers } from './pickers'
 import { createBrowserRuntime, createNativeRuntime } from './runtime'
@@ -38,6 +38,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       createNativePickers(),
       createNativePhone(config.timeoutMs),
     ])
+    announceRestoredPayments(notices)
     return { ...common, storage, runtime, pickers, phone, payment: createNativePayment(runtime) }
   }
   watchBrowserNetwork()

@@ -3,7 +3,7 @@ import { FakeHistory, FakeNotices, FakeRuntime } from '@test/harness'
 import { findPage } from '@/config/pages'
 import { Navigator } from './navigation'
 import { createOverlays } from './overlays'
-import { createNativePayment, createPaymentSimulator } from './payment'
+import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
 
 const SETTLE = 'http://test.local/api/demo/payment/settle'
 
@@ -136,5 +136,27 @@ describe('a payment always ends, and frees the next', () => {
     plugin.requestPayment = () => Promise.resolve({ ok: true })
     expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })).toEqual({ ok: true })
     vi.useRealTimers()
+  })
+
+  it('a payment answered after the app was rebuilt is told in a toast', async () => {
+    let deliver!: (r: { ok: boolean; message?: string }) => void
+    const toast = vi.fn()
+    announceRestoredPayments(
+      { toast },
+      {
+        addListener: (_name, listener) => {
+          deliver = listener
+          return Promise.resolve({ remove: () => Promise.resolve() })
+        },
+      },
+    )
+    for (const [answer, text] of [
+      [{ ok: true }, '支付成功'],
+      [{ ok: false, message: '支付已取消' }, '支付已取消'],
+      [{ ok: false }, '支付失败'],
+    ] as const) {
+      deliver(answer)
+      expect(toast).toHaveBeenLastCalledWith(text)
+    }
   })
 })

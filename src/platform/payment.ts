@@ -112,3 +112,16 @@ export function createNativePayment(
     }, runtime),
   }
 }
+
+/**
+ * A payment answered after the app was rebuilt has no paying screen left to tell: the user hears the
+ * result as a toast. The backend settles the order from the provider's notice either way.
+ */
+export function announceRestoredPayments(
+  notices: Pick<Notices, 'toast'>,
+  plugin: Pick<SerovaPayPlugin, 'addListener'> = serovaPay(),
+): void {
+  plugin
+    .addListener('paymentRestored', (r) => notices.toast(r?.ok === true ? '支付成功' : r?.message || FAILED))
+    .catch(() => undefined)
+}
