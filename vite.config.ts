@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -21,9 +24,57 @@ function pageChunk(id: string): string | null {
   return m ? 'page-' + m[1].replaceAll('/', '-') : null
 }
 
+// What the launch screen runs comes in few files: every request is one more round trip on a slow phone.
+const LAUNCH = 'pages/homePage/default/'
+function launchChunk(id: string): string | null {
+  if (/[\\/]node_modules[\\/]@vue[\\/]/.test(id)) return 'vue'
+  if (id.includes('/src/' + LAUNCH) || /\/src\/shell\/(?:context|splash)\.ts$/.test(id)) return 'launch'
+  if (/plugin-vue:export-helper|\/src\/static\/img\/(?:app-start-icon|start-back)\./.test(id)) return 'launch'
+  return null
+}
+
+// Brotli and gzip copies of the built text files, made once here so the server sends them as they are.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const text = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest)$/
+  function walk(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    )
+  }
+  return {
+    name: 'serova-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!text.test(file) || statSync(file).size < 512) continue
+        const data = readFileSync(file)
+        const br = brotliCompressSync(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        })
+        const gz = gzipSync(data, { level: 9 })
+        if (br.length < data.length) writeFileSync(file + '.br', br)
+        if (gz.length < data.length) writeFileSync(file + '.gz', gz)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
+  // Nothing here uses the options API or the production devtools: their code stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': new URL('./src', import.meta.url).pathname,
@@ -35,10 +86,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // every target web view preloads modules itself, or loads from the device where it need not
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: pageChunk, debugName: 'pages' }],
+          groups: [
+            { name: launchChunk, debugName: 'launch', priority: 2 },
+            { name: pageChunk, debugName: 'pages', priority: 1 },
+          ],
           includeDependenciesRecursively: false,
         },
       },

@@ -1,12 +1,10 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { requireUser } from './auth'
 import type { DemoOptions, RouteContext, RouteModule } from './context'
 import { fail } from './envelope'
 import { Store } from './store'
+import { serveBuiltApp } from './static'
 import { registerWebFrontEnd } from './web'
 import account from './routes/account'
 import content from './routes/content'
@@ -61,6 +59,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
   app.decorateRequest('user', null)
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1 } })
+  await serveBuiltApp(app, opts.staticDir)
 
   const ctx: RouteContext = { store, options, auth: requireUser(store) }
   await app.register(
@@ -78,9 +77,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   )
 
   registerWebFrontEnd(app)
-  const dir = opts.staticDir && resolve(opts.staticDir)
-  if (dir && existsSync(dir)) {
-    await app.register(fastifyStatic, { root: dir, index: ['index.html'] })
-  }
   return { app, store }
 }

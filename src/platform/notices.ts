@@ -1,7 +1,24 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index.mjs'
+import type { ToastWrapperInstance } from 'vant'
 import type { Notices } from './types'
+
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: Promise<ToastModule> | null = null
+
+/** Vant's toast stays out of the launch screen's code; the shell fetches it during the launch wait. */
+export function preloadNotices(): Promise<ToastModule> {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index.mjs')]).then(
+    ([m]) => {
+      m.allowMultipleToast(true)
+      return m
+    },
+    (e: unknown) => {
+      toastModule = null
+      throw e
+    },
+  )
+  return toastModule
+}
 
 /** The action sheet the shell draws; Vant has no imperative one. */
 export const actionSheetState = reactive({
@@ -18,25 +35,38 @@ export function answerActionSheet(index: number | null): void {
 }
 
 /** Vant underneath; a text toast and the loading indicator are separate, so hiding one keeps the other. */
+const noToasts = (e: unknown) => console.warn('[notices] toast code could not be fetched', e)
+
 export function createBrowserNotices(): Notices {
-  allowMultipleToast(true)
   let text: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  // Each call counts; one that arrives while Vant is still on its way is overtaken by a later one.
+  let textTurn = 0
+  let loadingTurn = 0
   return {
     toast(message, options) {
-      text?.close()
-      text = showToast({
-        type: options?.icon === 'loading' ? 'loading' : 'text',
-        message,
-        duration: options?.duration ?? 1500,
-        wordBreak: 'break-word',
-      })
+      const turn = ++textTurn
+      void preloadNotices().then(({ showToast }) => {
+        if (turn !== textTurn) return
+        text?.close()
+        text = showToast({
+          type: options?.icon === 'loading' ? 'loading' : 'text',
+          message,
+          duration: options?.duration ?? 1500,
+          wordBreak: 'break-word',
+        })
+      }, noToasts)
     },
     loading(message) {
-      loading?.close()
-      loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
+      const turn = ++loadingTurn
+      void preloadNotices().then(({ showLoadingToast }) => {
+        if (turn !== loadingTurn) return
+        loading?.close()
+        loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
+      }, noToasts)
     },
     hideLoading() {
+      loadingTurn++
       loading?.close()
       loading = null
     },

@@ -5,7 +5,10 @@ import { createCommonFunction } from '@/shared/common'
 import { createBackend } from '@/shared/request'
 import { keys } from '@/shared/session'
 import type { PageContext } from './context'
+import { findPage } from '@/config/pages'
 import { loadPageModules } from './loader'
+import { loadShellParts } from './parts'
+import { afterLaunchPictures } from './splash'
 
 export interface ShellOptions {
   /** Load the pages' views too (tests of models leave them out). */
@@ -61,14 +64,27 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
     log: options.log,
     loader: {
       async load(path) {
-        const { factory, view } = await loadPageModules(path, options.withViews)
+        const [{ factory, view }] = await Promise.all([
+          loadPageModules(path, options.withViews),
+          needsShellParts(path) ? loadShellParts() : undefined,
+        ])
         return { model: factory ? (inst) => factory(contextFor(inst)) : null, view }
       },
       preload(path) {
-        void loadPageModules(path, options.withViews).catch(() => {})
+        // Only once the launch pictures are in: the shell's parts first, then the page.
+        void afterLaunchPictures().then(() => {
+          if (options.withViews) void loadShellParts().catch(() => {})
+          void loadPageModules(path, options.withViews).catch(() => {})
+        })
       },
     },
   })
+
+  /** Every page but the launch screen has a title bar or the tab bar (models alone need neither). */
+  function needsShellParts(path: string): boolean {
+    const def = findPage(path)
+    return options.withViews && !!def && (def.kind !== 'custom' || !!def.tab)
+  }
 
   /** Start-up hooks: portrait at launch; the installed version stored at every coming to the foreground. */
   function start(): Promise<void> {

@@ -3,9 +3,11 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { pages } from '@/config/pages'
+import { loadShellParts } from '@/shell/parts'
 import { createTestApp } from '@test/harness'
 
 async function mountShell() {
+  await loadShellParts()
   const app = createTestApp()
   const wrapper = mount(App, { props: { shell: app.shell }, attachTo: document.body })
   await app.nav.switchTab('pages/home/home')
@@ -45,11 +47,11 @@ describe('the shell', () => {
     expect(
       tabBar()
         .findAll('button')
-        .map((b) => [b.text(), b.attributes('aria-selected')]),
+        .map((b) => [b.text(), b.attributes('aria-current')]),
     ).toEqual([
-      ['首页', 'true'],
-      ['Serova商城', 'false'],
-      ['我的', 'false'],
+      ['首页', 'page'],
+      ['Serova商城', undefined],
+      ['我的', undefined],
     ])
     await tabBar().findAll('button')[1]!.trigger('click')
     await app.nav.idle()
