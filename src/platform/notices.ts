@@ -7,7 +7,7 @@ let toastModule: Promise<ToastModule> | null = null
 
 /** Vant's toast stays out of the launch screen's code; the shell fetches it during the launch wait. */
 export function preloadNotices(): Promise<ToastModule> {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index.mjs')]).then(
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
     ([m]) => {
       m.allowMultipleToast(true)
       return m
