@@ -21,16 +21,38 @@ rpxPostcss.postcss = true
 // One chunk per page: a page's model and view travel together.
 function pageChunk(id: string): string | null {
   const m = /\/src\/pages\/(.+)\/[^/]+\.(?:ts|vue)(?:\?.*)?$/.exec(id)
-  return m ? 'page-' + m[1].replaceAll('/', '-') : null
+  return m && m[1] !== 'homePage/default' ? 'page-' + m[1].replaceAll('/', '-') : null
 }
 
-// What the launch screen runs comes in few files: every request is one more round trip on a slow phone.
-const LAUNCH = 'pages/homePage/default/'
-function launchChunk(id: string): string | null {
-  if (/[\\/]node_modules[\\/]@vue[\\/]/.test(id)) return 'vue'
-  if (id.includes('/src/' + LAUNCH) || /\/src\/shell\/(?:context|splash)\.ts$/.test(id)) return 'launch'
-  if (/plugin-vue:export-helper|\/src\/static\/img\/(?:app-start-icon|start-back)\./.test(id)) return 'launch'
-  return null
+// Vue in one file of its own: it changes less often than the app.
+function vueChunk(id: string): string | null {
+  return /[\\/]node_modules[\\/]@vue[\\/]/.test(id) ? 'vue' : null
+}
+
+// The launch screen travels in the entry (the page loader holds it), its styles in index.html itself: the
+// first frame waits for no style sheet and the launch screen for no further file.
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'serova-inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file]
+            if (!asset || asset.type !== 'asset') return tag
+            delete bundle[file]
+            return `<style>${String(asset.source)}</style>`
+          },
+        )
+      },
+    },
+  }
 }
 
 // Brotli and gzip copies of the built text files, made once here so the server sends them as they are.
@@ -68,7 +90,12 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    inlineEntryCss(),
+    precompress(),
+  ],
   // Nothing here uses the options API or the production devtools: their code stays out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -92,7 +119,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: launchChunk, debugName: 'launch', priority: 2 },
+            { name: vueChunk, debugName: 'vue', priority: 2 },
             { name: pageChunk, debugName: 'pages', priority: 1 },
           ],
           includeDependenciesRecursively: false,

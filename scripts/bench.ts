@@ -5,8 +5,7 @@
 // It measures and prints the goals beside the figures; it fails nothing. `--no-lighthouse` skips
 // the Lighthouse runs (about a minute).
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -25,13 +24,17 @@ if (!chromiumPath) {
   process.exit(1)
 }
 /** The scripts, module preloads and style sheets index.html names, as paths from the root. */
+const indexHtml = readFileSync(dist + '/index.html', 'utf8')
+const inlineCss = gzipSync(
+  [...indexHtml.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join(''),
+).length
 const launchFiles = new Set(
-  [
-    ...readFileSync(dist + '/index.html', 'utf8').matchAll(
-      /<(?:script|link)[^>]*?(?:src|href)="\.?\/?([^"]+\.(?:m?js|css))"/g,
-    ),
-  ].map((m) => '/' + m[1]!),
+  [...indexHtml.matchAll(/<(?:script|link)[^>]*?(?:src|href)="\.?\/?([^"]+\.(?:m?js|css))"/g)].map(
+    (m) => '/' + m[1]!,
+  ),
 )
+/** Lighthouse's full reports stay here for a closer look. */
+const reports = fileURLToPath(new URL('../test-results/lighthouse', import.meta.url))
 const withLighthouse = !process.argv.includes('--no-lighthouse')
 const LAUNCH = 'pages/homePage/default/default'
 const DEEP_LINK = '#/pages/mine/login/login'
@@ -43,7 +46,7 @@ interface Run {
   largestPaint: number
   /** bytes as sent (compressed) of what had arrived by first paint */
   beforePaint: { html: number; js: number; css: number; pictures: number; requests: number }
-  /** gzip bytes of the JS and CSS the launch screen ran and drew with */
+  /** gzip bytes of the JS and CSS the launch screen ran and drew with (index.html's own styles too) */
   launch: { js: number; css: number }
   /** ms from the 4000 ms timer firing to the frame that shows Home */
   homeAfterSwitch: number
@@ -189,7 +192,7 @@ async function measure(browser: Browser, baseUrl: string, slow: boolean): Promis
     beforePaint.requests++
   }
   // fetched by index.html itself, and nothing else was needed: the launch screen painted before the rest
-  const launch = { js: 0, css: 0 }
+  const launch = { js: 0, css: inlineCss }
   for (const r of marks.resources) {
     const path = new URL(r.name).pathname
     const k = kind(r)
@@ -215,9 +218,9 @@ interface Scores {
 }
 
 /** One Lighthouse run (mobile); `plain` turns its throttling off, otherwise it simulates slow 4G and 4x CPU. */
-function lighthouse(url: string, plain: boolean): Promise<Scores> {
-  const out = mkdtempSync(join(tmpdir(), 'serova-lh-'))
-  const report = join(out, 'report.json')
+function lighthouse(url: string, plain: boolean, name: string): Promise<Scores> {
+  mkdirSync(reports, { recursive: true })
+  const report = join(reports, `${name.replace(/\W+/g, '-')}-${plain ? 'plain' : 'slow'}.json`)
   const args = [
     '-y',
     'lighthouse@12.8.2',
@@ -257,8 +260,6 @@ function lighthouse(url: string, plain: boolean): Promise<Scores> {
         resolve({ performance: score('performance'), accessibility: score('accessibility'), failing })
       } catch (e) {
         reject(e)
-      } finally {
-        rmSync(out, { recursive: true, force: true })
       }
     })
   })
@@ -281,7 +282,7 @@ if (withLighthouse) {
     lh[name] = {}
     for (const plain of [true, false]) {
       try {
-        lh[name][plain ? 'plain' : 'slow'] = await lighthouse(url, plain)
+        lh[name][plain ? 'plain' : 'slow'] = await lighthouse(url, plain, name)
       } catch (e) {
         console.error(`Lighthouse on the ${name} failed:`, e instanceof Error ? e.message : e)
       }
@@ -353,3 +354,4 @@ for (const [name, s] of Object.entries(lh)) {
   const failing = [...new Set([...(s.plain?.failing ?? []), ...(s.slow?.failing ?? [])])]
   if (failing.length) console.info(`Lighthouse audits below 0.9 on the ${name}: ${failing.join(', ')}`)
 }
+if (withLighthouse) console.info(`Lighthouse reports: ${reports}`)

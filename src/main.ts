@@ -7,9 +7,6 @@ import { watchLayoutUnit } from './shell/layout'
 // Vant's theme variables come before ours, which override them, whenever Vant's own parts arrive.
 import 'vant/es/style/base.css'
 import './shell/base.css'
-// The launch screen travels with the entry, so it is not one more round trip away.
-import './pages/homePage/default/default'
-import './pages/homePage/default/default.vue'
 
 async function boot() {
   watchLayoutUnit()

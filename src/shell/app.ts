@@ -71,11 +71,14 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         return { model: factory ? (inst) => factory(contextFor(inst)) : null, view }
       },
       preload(path) {
-        // Only once the launch pictures are in: the shell's parts first, then the page.
-        void afterLaunchPictures().then(() => {
+        const fetch = () => {
+          // in order of need: the shell's parts, then the page
           if (options.withViews) void loadShellParts().catch(() => {})
           void loadPageModules(path, options.withViews).catch(() => {})
-        })
+        }
+        // Drawn pages wait until the launch pictures are on screen; models alone need not.
+        if (options.withViews) void afterLaunchPictures().then(fetch)
+        else fetch()
       },
     },
   })

@@ -5,8 +5,15 @@ export function removeSplash(doc: Document | undefined = globalThis.document): v
   doc?.getElementById('splash')?.remove()
 }
 
-/** Resolves once the document's own pictures (the launch pictures) have arrived. */
-export function afterLaunchPictures(win: Window | undefined = globalThis.window): Promise<void> {
-  if (!win || win.document.readyState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }))
+let shown!: () => void
+const picturesShown = new Promise<void>((resolve) => (shown = resolve))
+
+/** The launch screen has drawn its second picture (or given up on it). */
+export function launchPicturesShown(): void {
+  shown()
+}
+
+/** What the launch screen does not need waits for this, so it never competes with its pictures. */
+export function afterLaunchPictures(): Promise<void> {
+  return picturesShown
 }
