@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
@@ -6,8 +6,10 @@ import { pages } from '@/config/pages'
 import { loadShellParts } from '@/shell/parts'
 import { createTestApp } from '@test/harness'
 
+// The title bars and the tab bar arrive after the launch screen; here they are fetched up front.
+beforeAll(() => loadShellParts(), 30000)
+
 async function mountShell() {
-  await loadShellParts()
   const app = createTestApp()
   const wrapper = mount(App, { props: { shell: app.shell }, attachTo: document.body })
   await app.nav.switchTab('pages/home/home')
