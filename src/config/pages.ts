@@ -98,7 +98,8 @@ export interface TabDef {
   icon: string
   selectedIcon: string
 }
-export const tabBarStyle = { height: 50, color: '#999999', selectedColor: '#333333', background: '#ffffff' }
+// its text colours are the theme's --tab-bar-text and --tab-bar-text-selected
+export const tabBarStyle = { height: 50, background: '#ffffff' }
 export const tabs: readonly Omit<TabDef, 'icon' | 'selectedIcon'>[] = [
   { path: 'pages/home/home', text: '首页' },
   { path: 'pages/ordinaryMall/ordinaryMall', text: 'Serova商城' },
