@@ -36,7 +36,6 @@ const launchFiles = new Set(
 /** Lighthouse's full reports stay here for a closer look. */
 const reports = fileURLToPath(new URL('../test-results/lighthouse', import.meta.url))
 const withLighthouse = !process.argv.includes('--no-lighthouse')
-const LAUNCH = 'pages/homePage/default/default'
 const DEEP_LINK = '#/pages/mine/login/login'
 /** Lighthouse's slow 4G as devtools throttling applies it, and its mobile CPU slowdown */
 const SLOW = { latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8, cpu: 4 }

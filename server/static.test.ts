@@ -58,7 +58,10 @@ describe('serving the built app', () => {
     })
     expect(big.headers['content-encoding']).toBe('br')
     expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString()).code).toBe(0)
-    const small = await app.inject({ url: '/api/front/user/percenter', headers: { 'accept-encoding': 'gzip' } })
+    const small = await app.inject({
+      url: '/api/front/user/percenter',
+      headers: { 'accept-encoding': 'gzip' },
+    })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().code).toBe(401)
     await app.close()
