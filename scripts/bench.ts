@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { findChromium } from './chromium.mjs'
+import { benchMall } from './bench-mall'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(dist + '/index.html')) {
@@ -270,6 +271,7 @@ const address = app.server.address()
 const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 const browser = await chromium.launch({ executablePath: chromiumPath })
 const runs = { plain: await measure(browser, baseUrl, false), slow: await measure(browser, baseUrl, true) }
+await benchMall(browser, baseUrl)
 await browser.close()
 
 const lh: Record<string, { plain?: Scores; slow?: Scores }> = {}

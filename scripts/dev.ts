@@ -7,7 +7,7 @@ const { app } = await buildApp({ testMode: process.env.DEMO_TEST_MODE === '1' })
 await app.listen({ port: port + 1, host: '127.0.0.1' })
 const target = `http://127.0.0.1:${port + 1}`
 const vite = await createServer({
-  server: { port, host: '127.0.0.1', proxy: { '/api': target, '/pages': target } },
+  server: { port, host: '127.0.0.1', proxy: { '/api': target, '/pages': target, '/video': target } },
 })
 await vite.listen()
 vite.printUrls()

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashPassword } from './passwords'
 import type { PictureSpec } from './pictures'
+import type { UploadedPicture } from './uploads'
 
 export interface User {
   id: number
@@ -81,6 +82,8 @@ function seedUsers(store: Store): User[] {
 export class Store {
   users: User[] = []
   readonly pictures = new Map<number, PictureSpec>()
+  /** Pictures users uploaded (avatars, review pictures), by picture id. */
+  readonly uploads = new Map<number, UploadedPicture>()
   /** token → user id */
   readonly sessions = new Map<string, number>()
   readonly payments = new Map<string, PendingPayment>()
@@ -93,6 +96,7 @@ export class Store {
 
   reset(): void {
     this.pictures.clear()
+    this.uploads.clear()
     this.sessions.clear()
     this.payments.clear()
     this.slices.clear()

@@ -1,4 +1,7 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
 
 // The web front end's two pages the app shows or shares: "pages/#/agreement" and
 // "pages/#/sharePage?phone=". One small document that picks its page from the hash.
@@ -50,7 +53,19 @@ const page = `<!doctype html>
 </script>
 </body></html>`
 
+/** The videos the backend names by path under the server root ("video/…"). */
+export const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'video')
+
 export function registerWebFrontEnd(app: FastifyInstance): void {
   app.get('/pages', async (_req, reply) => reply.redirect('/pages/'))
   app.get('/pages/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page))
+  // Byte ranges, so the player can seek and start before the whole file is in.
+  void app.register(fastifyStatic, {
+    root: VIDEO_DIR,
+    prefix: '/video/',
+    decorateReply: false,
+    acceptRanges: true,
+    index: false,
+    maxAge: '1h',
+  })
 }

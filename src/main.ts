@@ -6,6 +6,7 @@ import { createShell } from './shell/app'
 import { watchLayoutUnit } from './shell/layout'
 // Vant's theme variables come before ours, which override them, whenever Vant's own parts arrive.
 import 'vant/es/style/base.css'
+import './shell/theme.css'
 import './shell/base.css'
 
 async function boot() {

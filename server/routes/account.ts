@@ -108,7 +108,7 @@ export function isIdentityNumber(id: string, today = new Date()): boolean {
 
 const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z·• ]{0,28}[\u4e00-\u9fa5A-Za-z]$/
 
-function passwordProblem(password: string): string | null {
+export function passwordProblem(password: string): string | null {
   if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
   return null
 }

@@ -62,7 +62,7 @@ function seed(store: Store): ContentData {
     [
       3,
       {
-        security: pic('policy', 750, 420, '资金安全 全程保障'),
+        security: pic('banner', 750, 420, '资金安全 全程保障'),
         securityText:
           '每一株认购苗木均在茂名电白基地登记造册，由中国人民财产保险承保自然灾害险；认购资金由合作银行专户监管，按种植节点拨付，收益到期自动结算至账户余额。',
         securityPolicy: pic('policy', 690, 960, '沉香种植保险'),
@@ -117,7 +117,10 @@ function seed(store: Store): ContentData {
       id: 1,
       type: 1,
       title: '第三期排位预购火热进行中，认购即享保险保障',
-      content: '<p>第三期排位预购已开启，每株定金可在正式认购时抵扣货款。</p>',
+      content:
+        '<h3>第三期排位预购</h3><p>第三期排位预购已开启，每株定金20元，可在正式认购时全额抵扣货款。</p>' +
+        '<p>所有认购苗木均由中国人民财产保险承保种植险，保障期内自然灾害造成的损失按保单赔付。</p>' +
+        '<p><a href="javascript:alert(1)" onmouseover="alert(2)">立即参与</a></p><script>alert(3)</script>',
       createdAt: '2026-12-18 09:00:00',
     },
     {
@@ -131,7 +134,9 @@ function seed(store: Store): ContentData {
       id: 3,
       type: 1,
       title: '关于2027年春节期间商城发货安排的通知',
-      content: '<p>1月28日至2月4日下单的商品将于2月5日起陆续发出。</p>',
+      content:
+        '<p>尊敬的用户：</p><p>受春节假期物流影响，1月28日至2月4日期间在Serova商城下单的商品将于<strong>2月5日起</strong>陆续发出，给您带来不便敬请谅解。</p>' +
+        '<p>假期期间在线客服正常值班，服务时间9:00-18:00。</p>',
       createdAt: '2026-12-12 16:00:00',
     },
   ]
@@ -146,7 +151,12 @@ export function contentData(store: Store): ContentData {
 const routes: RouteModule = (app, { store }) => {
   // Every picture id the demo hands out is drawn on request.
   app.get<{ Querystring: { id?: string } }>('/front/picture/fetch', async (req, reply) => {
-    const spec = store.pictures.get(Number(req.query.id))
+    const id = Number(req.query.id)
+    const uploaded = store.uploads.get(id)
+    if (uploaded) {
+      return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
+    }
+    const spec = store.pictures.get(id)
     if (!spec) return reply.code(404).type('text/plain').send('no such picture')
     return reply
       .type('image/svg+xml')

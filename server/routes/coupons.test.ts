@@ -21,10 +21,9 @@ describe('vouchers', () => {
       id: 2,
       type: 1,
       discount: 20,
-      amount: 5,
+      amount: 3,
     })
-    // Goods 3 costs 1280: the 8.8 rate saves 153.60, more than any cash packet.
-    expect((await get('front/coupon/adopt/default?id=3')).body).toMatchObject({ type: 2, discount: 8.8 })
+    expect((await get('front/coupon/adopt/default?id=3')).body).toMatchObject({ type: 1, discount: 50 })
   })
 
   it('a user without a usable red packet gets a default without id', async () => {
@@ -39,8 +38,9 @@ describe('vouchers', () => {
     expect(cash.map((v: { discount: number }) => v.discount)).toEqual([50, 20, 10])
     expect(cash[0]).toMatchObject({ couponType: 1, threshold: 300, isSuitAdopt: false, isSuitMall: false })
     expect(cash[0].validAt).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
-    const rates = (await get('front/coupon/adopt/coupons?type=2')).body
-    expect(rates.map((v: { discount: number }) => v.discount)).toEqual([9.5, 8.8])
+    // The count the confirmation shows is what this list offers.
+    expect((await get('front/coupon/adopt/default?id=1')).body.amount).toBe(cash.length)
+    expect((await get('front/coupon/adopt/coupons?type=2')).body).toEqual([])
   })
 
   it('the coupon page: valid ones by kind, and the expired or used ones on tab 3; nobody sees another’s', async () => {

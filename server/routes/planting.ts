@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
 import { contentData } from './content'
+import { recommendedGoods } from './mall'
 
 /** An adoptable sapling offer. */
 export interface AdoptGoodsRecord {
@@ -58,23 +59,10 @@ export interface BannerRecord {
   value: string
 }
 
-/** A mall goods the Home tab recommends. */
-export interface RecommendedRecord {
-  id: number
-  mainImgId: number
-  name: string
-  /** 1 money goods (yuan), 2 points goods (points) */
-  type: 1 | 2
-  allPrice: number
-  memberPrice: number
-  purchaser: number
-}
-
 export interface PlantingData {
   adoptGoods: AdoptGoodsRecord[]
   preGoods: PreGoodsRecord[]
   banners: BannerRecord[]
-  recommended: RecommendedRecord[]
 }
 
 const BASE = {
@@ -96,9 +84,9 @@ function seed(store: Store): PlantingData {
         { goodsImgId: pic('tree', 750, 560, '两年树龄') },
         { goodsImgId: pic('base', 750, 560, '电白基地') },
       ],
-      expected: 16.2,
+      expected: 18,
       plantCycle: 12,
-      bonusInCycle: 1.35,
+      bonusInCycle: 1.5,
       price: 100,
       stock: 5000,
       varieties: '奇楠沉香',
@@ -115,9 +103,9 @@ function seed(store: Store): PlantingData {
       name: '白木香精品苗·两年期',
       mainImgId: pic('tree', 690, 320, '白木香精品苗'),
       goodsImg: [{ goodsImgId: pic('tree', 750, 560, '白木香精品苗') }],
-      expected: 68.4,
+      expected: 66,
       plantCycle: 24,
-      bonusInCycle: 2.85,
+      bonusInCycle: 2.75,
       price: 380,
       stock: 1200,
       varieties: '白木香（莞香）',
@@ -180,33 +168,9 @@ function seed(store: Store): PlantingData {
       type: 2,
       value: 'https://baike.baidu.com/item/%E6%B2%89%E9%A6%99',
     },
-    { imgId: pic('base', 750, 340, '基地宣传片'), type: 3, value: 'video/base-tour.mp4' },
+    { imgId: pic('base', 750, 340, '基地宣传片'), type: 3, value: 'video/base-tour.webm' },
   ]
-  // name, type, price, member price, buyers, and the product its picture shows (see the step pictures)
-  const goods: Array<[string, 1 | 2, number, number, number, number]> = [
-    ['沉香手串 108颗 奇楠老料', 1, 1280, 1080, 326, 1],
-    ['沉香线香 礼盒装 40支', 1, 168, 138, 1204, 0],
-    ['沉香精油 10ml 单方', 1, 298, 258, 517, 4],
-    ['沉香叶茶 罐装 50g', 1, 88, 72, 2318, 3],
-    ['沉香香炉套装 铜制', 1, 398, 348, 615, 2],
-    ['沉香盘香 4小时 48盘', 2, 1500, 1200, 688, 0],
-    ['沉香倒流香 塔香 60粒', 1, 58, 48, 1732, 2],
-    ['沉香纯露 喷雾 100ml', 2, 800, 650, 903, 4],
-    ['沉香红茶 罐装 100g', 2, 600, 500, 455, 3],
-    ['沉香手链 12mm 16颗', 1, 520, 460, 128, 1],
-    ['沉香念珠 14mm 18颗', 1, 760, 680, 274, 1],
-    ['沉香卧香 檀木盒装', 1, 238, 198, 391, 0],
-  ]
-  const recommended = goods.map(([name, type, allPrice, memberPrice, purchaser, product], i) => ({
-    id: i + 1,
-    mainImgId: pic('product', 400, 400, '', 300 + i * 5 + product),
-    name,
-    type,
-    allPrice,
-    memberPrice,
-    purchaser,
-  }))
-  return { adoptGoods, preGoods, banners, recommended }
+  return { adoptGoods, preGoods, banners }
 }
 
 /** The planting records; the planting order reads the same goods (price, stock). */
@@ -284,7 +248,7 @@ const routes: RouteModule = (app, { store, options }) => {
         plantCycle,
         price,
       })),
-      recommondGoods: data.recommended,
+      recommondGoods: recommendedGoods(store),
     })
   })
 

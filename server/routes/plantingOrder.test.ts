@@ -81,7 +81,7 @@ describe('placing a planting order', () => {
       couponId: v.id,
       payType: 'balance',
       status: '0',
-      expectedBonusTotal: 32.4,
+      expectedBonusTotal: 36,
     })
     // A used voucher cannot pay twice.
     expect((await order({ ...twoTrees, couponId: v.id, actualPayPrice: '180.00' })).message).toBe(
@@ -127,8 +127,16 @@ describe('placing a planting order', () => {
   })
 
   it('a discount coupon charges its rate', async () => {
-    const { order, voucher } = await setup()
-    const v = voucher(1, 9.5)
+    const { order, store } = await setup()
+    // The demo seeds discount coupons for the mall only; a planting one is made here.
+    const v = {
+      ...couponData(store).vouchers[0]!,
+      id: 900,
+      couponType: 2 as const,
+      discount: 9.5,
+      threshold: 0,
+    }
+    couponData(store).vouchers.push(v)
     const json = await order({ ...twoTrees, purchaseAmount: 6, couponId: v.id, actualPayPrice: '570.00' })
     expect(json).toMatchObject({ code: 0, body: null })
   })

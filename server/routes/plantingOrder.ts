@@ -50,10 +50,16 @@ export function treeFees(price: number) {
 }
 
 // Order strings are signed so that one cannot be made up; the key lives as long as the process.
+// The pre-order deposits are paid with the same kind of order string.
 const SIGN_KEY = randomBytes(32)
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
 
-function orderString(provider: 'wxpay' | 'alipay', orderNo: string, amount: number, subject: string): string {
+export function orderString(
+  provider: 'wxpay' | 'alipay',
+  orderNo: string,
+  amount: number,
+  subject: string,
+): string {
   const nonce = randomBytes(12).toString('hex')
   const timestamp = String(Math.floor(Date.now() / 1000))
   if (provider === 'wxpay') {

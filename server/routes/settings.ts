@@ -1,5 +1,135 @@
-import type { RouteModule } from '../context'
+import { me, type RouteModule } from '../context'
+import { fail, ok } from '../envelope'
+import { hashPassword, verifyPassword } from '../passwords'
+import type { Store, User } from '../store'
+import { keepPicture, readPictureUpload } from '../uploads'
+import { passwordProblem } from './account'
 
-/** Filled in with the screens that make these calls. */
-const routes: RouteModule = () => {}
+/** Longest nickname, in characters (an emoji counts once). */
+export const NICKNAME_MAX = 20
+
+type SettingsPart = (user: User) => Record<string, unknown>
+const settingsParts = new WeakMap<Store, Map<string, SettingsPart>>()
+
+/** Another domain adds what it owns to `front/user/personal-settings` (the contact address flag). */
+export function addSettingsPart(store: Store, domain: string, part: SettingsPart): void {
+  let parts = settingsParts.get(store)
+  if (!parts) settingsParts.set(store, (parts = new Map()))
+  parts.set(domain, part)
+}
+
+export function personalSettings(store: Store, user: User) {
+  const extra = [...(settingsParts.get(store)?.values() ?? [])].reduce<Record<string, unknown>>(
+    (all, part) => ({ ...all, ...part(user) }),
+    {},
+  )
+  return {
+    profileAvatarPictureId: user.headImg,
+    profileSex: user.sex,
+    phone: user.phone,
+    isIdentPass: user.realName !== null,
+    isContactPass: false,
+    profileNickame: user.nickName,
+    ...extra,
+  }
+}
+
+/** Ends every session of the user but `keep`. */
+function endSessions(store: Store, userId: number, keep?: string): void {
+  for (const [token, owner] of store.sessions)
+    if (owner === userId && token !== keep) store.sessions.delete(token)
+}
+
+const token = (headers: Record<string, unknown>) => String(headers['x-auth-token'] ?? '')
+
+const routes: RouteModule = (app, { store, auth }) => {
+  app.get('/front/user/personal-settings', { preHandler: auth }, async (req) =>
+    ok(personalSettings(store, me(req))),
+  )
+
+  app.get<{ Querystring: { sex: number } }>(
+    '/front/user/modifysex',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['sex'],
+          properties: { sex: { type: 'integer', enum: [1, 2] } },
+        },
+      },
+    },
+    async (req) => {
+      me(req).sex = req.query.sex
+      return ok(null, '性别修改成功')
+    },
+  )
+
+  app.post('/front/user/modifyheadimg', { preHandler: auth }, async (req) => {
+    const picture = await readPictureUpload(req)
+    if ('refused' in picture) return fail(picture.refused)
+    me(req).headImg = keepPicture(store, picture)
+    return ok(me(req).headImg, '头像修改成功')
+  })
+
+  app.get<{ Querystring: { profileNickame: string } }>(
+    '/front/user/modifynickname',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['profileNickame'],
+          properties: { profileNickame: { type: 'string', maxLength: 400 } },
+        },
+      },
+    },
+    async (req) => {
+      const name = req.query.profileNickame.trim()
+      if (!name) return fail('昵称不能为空')
+      if ([...name].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
+      // Control characters would break how the name is shown elsewhere.
+      if (/\p{Cc}/u.test(name)) return fail('昵称含有不支持的字符')
+      me(req).nickName = name
+      return ok(null, '修改成功')
+    },
+  )
+
+  app.post<{ Body: { phone: string; originPassword: string; newPassword: string; confirmPassword: string } }>(
+    '/front/user/modifypassword',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['originPassword', 'newPassword', 'confirmPassword'],
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            originPassword: { type: 'string', maxLength: 64 },
+            newPassword: { type: 'string', maxLength: 64 },
+            confirmPassword: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = me(req)
+      const { originPassword, newPassword, confirmPassword } = req.body
+      if (!verifyPassword(originPassword, user.passwordHash)) return fail('原密码错误')
+      if (newPassword !== confirmPassword) return fail('两次输入的密码不一致')
+      const problem = passwordProblem(newPassword)
+      if (problem) return fail(problem)
+      if (newPassword === originPassword) return fail('新密码不能与原密码相同')
+      user.passwordHash = hashPassword(newPassword)
+      // Whoever knew the old password is signed out everywhere else.
+      endSessions(store, user.id, token(req.headers))
+      return ok(null, '密码修改成功')
+    },
+  )
+
+  app.get('/front/user/loginout', { preHandler: auth }, async (req) => {
+    store.sessions.delete(token(req.headers))
+    return ok(null, '已退出登录')
+  })
+}
 export default routes

@@ -3,8 +3,8 @@
 export type TitleKind = 'standard' | 'custom' | 'transparent'
 export type TitleButton = { text: string } | { glyph: 'cart' }
 
-export interface PageDef {
-  path: string
+export interface PageDef<P extends string = string> {
+  path: P
   title: string
   /** standard: white bar with back control; custom: the screen draws its own top area;
    *  transparent: a back control floats over the screen's own top area. */
@@ -16,20 +16,21 @@ export interface PageDef {
 }
 
 const cart: TitleButton = { glyph: 'cart' }
-const std = (path: string, title: string, extra: Partial<PageDef> = {}): PageDef => ({
+type Extra = Partial<Omit<PageDef, 'path'>>
+const std = <P extends string>(path: P, title: string, extra: Extra = {}): PageDef<P> => ({
   path,
   title,
   kind: 'standard',
   ...extra,
 })
-const custom = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
+const custom = <P extends string>(path: P, extra: Extra = {}): PageDef<P> => ({
   path,
   title: '',
   kind: 'custom',
   ...extra,
 })
 
-export const pages: readonly PageDef[] = [
+const registry = [
   custom('pages/homePage/default/default', { root: true }),
   custom('pages/home/home', { root: true, tab: true }),
   std('pages/mine/inviteFriends/inviteFriends', '邀请好友', { button: { text: '立即邀请' } }),
@@ -85,15 +86,29 @@ export const pages: readonly PageDef[] = [
   std('pages/homePage/plantingAgreement/plantingAgreement', '服务协议'),
   std('pages/homePage/availableLuncky/availableLuncky', '可用红包'),
   std('pages/mine/invitationCode/invitationCode', '我的邀请码'),
-]
+] as const
+
+/** Every page path of the app: navigation and page URLs accept only these. */
+export type PagePath = (typeof registry)[number]['path']
+export const pages: readonly PageDef<PagePath>[] = registry
+
+/** The pages many screens open. */
+export const LAUNCH_PAGE: PagePath = 'pages/homePage/default/default'
+export const HOME_TAB: PagePath = 'pages/home/home'
+export const MALL_TAB: PagePath = 'pages/ordinaryMall/ordinaryMall'
+export const MINE_TAB: PagePath = 'pages/mine/user/user'
+export const LOGIN_PAGE: PagePath = 'pages/mine/login/login'
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
-export function findPage(path: string): PageDef | undefined {
-  return byPath.get(path)
+export function findPage(path: string): PageDef<PagePath> | undefined {
+  return byPath.get(path as PagePath)
+}
+export function isPagePath(path: string): path is PagePath {
+  return byPath.has(path as PagePath)
 }
 
 export interface TabDef {
-  path: string
+  path: PagePath
   text: string
   icon: string
   selectedIcon: string

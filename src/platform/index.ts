@@ -3,6 +3,8 @@ import { apiRoots, type AppConfig } from '@/config/app'
 import { createBrowserHistory } from './history'
 import { createHttp } from './http'
 import { createBrowserNotices } from './notices'
+import { watchBrowserNetwork, watchNativeNetwork } from './network'
+import { createOverlays } from './overlays'
 import { createNativePayment, createPaymentSimulator } from './payment'
 import { createBrowserPhone, createNativePhone } from './phone'
 import { createBrowserPickers, createNativePickers } from './pickers'
@@ -12,22 +14,26 @@ import { createTimers } from './timers'
 import type { Platform } from './types'
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  const notices = createBrowserNotices()
+  const overlays = createOverlays()
+  const notices = createBrowserNotices(overlays)
   const common = {
+    overlays,
     http: createHttp(config.timeoutMs),
     notices,
     timers: createTimers(),
     history: createBrowserHistory(),
   }
   if (Capacitor.isNativePlatform()) {
+    void watchNativeNetwork()
     const [storage, runtime, pickers, phone] = await Promise.all([
       createNativeStorage(),
       createNativeRuntime(),
       createNativePickers(),
       createNativePhone(config.timeoutMs),
     ])
-    return { ...common, storage, runtime, pickers, phone, payment: createNativePayment() }
+    return { ...common, storage, runtime, pickers, phone, payment: createNativePayment(runtime) }
   }
+  watchBrowserNetwork()
   return {
     ...common,
     storage: createBrowserStorage(),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakeHistory, FakeRuntime } from '@test/harness'
 import { Navigator, type PageModel } from './navigation'
+import { createOverlays } from './overlays'
 
 const HOME = 'pages/home/home'
 const MALL = 'pages/ordinaryMall/ordinaryMall'
@@ -17,8 +18,10 @@ function setup(initialUrl = '') {
   const runtime = new FakeRuntime()
   const logs: string[] = []
   const queries: Record<string, Record<string, string>> = {}
+  const overlays = createOverlays()
   const nav = new Navigator({
     history,
+    overlays,
     runtime,
     log: (l) => logs.push(l),
     loader: {
@@ -41,7 +44,7 @@ function setup(initialUrl = '') {
     },
   })
   const paths = () => nav.stack.map((p) => p.def.path.split('/').pop())
-  return { nav, events, history, runtime, logs, queries, paths }
+  return { nav, events, history, runtime, logs, queries, paths, overlays }
 }
 
 describe('page stack', () => {
@@ -175,5 +178,64 @@ describe('deep link', () => {
     await t.nav.idle()
     expect(t.paths()).toEqual(expected)
     if (url === MINE) expect(t.events.filter((e) => e === 'home:load')).toEqual(['home:load'])
+  })
+})
+
+describe('back with overlays, and double pushes', () => {
+  it('Back closes the newest overlay first, keeps a back entry, and only then the page', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    await t.nav.push(INFO)
+    const closed: string[] = []
+    t.overlays.open(() => closed.push('sheet'))
+    t.overlays.open(() => closed.push('dialog'))
+    await t.nav.backAction()
+    expect(closed).toEqual(['dialog'])
+    expect(t.history.canGoBack).toBe(true)
+    await t.nav.backAction()
+    expect([closed, t.paths()]).toEqual([
+      ['dialog', 'sheet'],
+      ['home', 'information'],
+    ])
+    await t.nav.backAction()
+    expect(t.paths()).toEqual(['home'])
+  })
+
+  it('an overlay on a root page makes Back close it instead of leaving the app', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    let closed = 0
+    t.overlays.open(() => closed++)
+    expect(t.history.canGoBack).toBe(true)
+    await t.nav.backAction()
+    expect([closed, t.runtime.leaves]).toEqual([1, 0])
+    await t.nav.backAction()
+    expect(t.runtime.leaves).toBe(1)
+  })
+
+  it('closing a page closes what lay over it', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    await t.nav.push(INFO)
+    let closed = 0
+    t.overlays.open(() => closed++)
+    await t.nav.back()
+    expect([closed, t.overlays.count]).toEqual([1, 0])
+  })
+
+  it('a second push of the same URL while the first is opening opens one page', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    void t.nav.push(INFO + '?id=1')
+    await t.nav.push(INFO + '?id=1')
+    await t.nav.idle()
+    expect(t.paths()).toEqual(['home', 'information'])
+    await t.nav.push(INFO + '?id=2')
+    await t.nav.push(INFO + '?id=1')
+    expect(t.paths()).toEqual(['home', 'information', 'information', 'information'])
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, type PageDef } from '@/config/pages'
-import { parsePageUrl } from './pageUrl'
+import { findPage, type PageDef, type PagePath } from '@/config/pages'
+import { parsePageUrl, type PageUrl } from './pageUrl'
+import type { Overlays } from './overlays'
 import type { HistoryPort, Query, Runtime } from './types'
 
 /** What every screen model may implement; the page host calls these. */
@@ -25,12 +26,12 @@ export interface PageInstance {
 }
 
 export interface Navigation {
-  push(url: string): Promise<void>
-  replace(url: string): Promise<void>
+  push(url: PageUrl): Promise<void>
+  replace(url: PageUrl): Promise<void>
   back(count?: number): Promise<void>
-  switchTab(url: string): Promise<void>
+  switchTab(url: PagePath): Promise<void>
   /** Fetch a page's code ahead of time, so that opening it later is instant. */
-  preload(url: string): void
+  preload(url: PageUrl): void
 }
 
 export interface PageLoader {
@@ -43,6 +44,7 @@ export interface PageLoader {
 export interface NavigatorDeps {
   loader: PageLoader
   history: HistoryPort
+  overlays: Overlays
   runtime: Pick<Runtime, 'leave'>
   log?: (line: string) => void
 }
@@ -68,6 +70,8 @@ export class Navigator implements Navigation {
   private nextId = 1
   private queue: Promise<void> = Promise.resolve()
   private pendingDeepLink = ''
+  /** Page URLs asked for by a push that has not finished opening: a double tap opens one page. */
+  private readonly opening = new Set<string>()
   private readonly log: (line: string) => void
 
   constructor(private readonly deps: NavigatorDeps) {
@@ -77,6 +81,10 @@ export class Navigator implements Navigation {
       // During the launch screen a typed URL waits for Home, like the one the app was opened with.
       if (this.top && this.top.def.root && !this.top.def.tab) this.pendingDeepLink = url
       else void this.push(url)
+    })
+    // While an overlay is open the browser keeps a back entry, so its back button closes the overlay.
+    deps.overlays.onChange(() => {
+      if (deps.overlays.count > 0 && this.top) this.deps.history.show(this.top.url, true)
     })
   }
 
@@ -96,16 +104,23 @@ export class Navigator implements Navigation {
   }
 
   push(url: string): Promise<void> {
+    const key = url.replace(/^\/+/, '')
+    if (this.opening.has(key)) return this.queue
+    this.opening.add(key)
     return this.enqueue(async () => {
-      const def = this.resolve(url)
-      if (!def) return
-      if (def.tab) return this.doSwitchTab(def)
-      const inst = await this.create(url)
-      if (!inst) return
-      const below = this.top
-      this.stack.push(inst)
-      if (below) safely(() => below.model?.onHide?.())
-      this.enter(inst)
+      try {
+        const def = this.resolve(url)
+        if (!def) return
+        if (def.tab) return this.doSwitchTab(def)
+        const inst = await this.create(url)
+        if (!inst) return
+        const below = this.top
+        this.stack.push(inst)
+        if (below) safely(() => below.model?.onHide?.())
+        this.enter(inst)
+      } finally {
+        this.opening.delete(key)
+      }
     })
   }
 
@@ -119,6 +134,7 @@ export class Navigator implements Navigation {
       const old = this.top
       // A tab page is never closed; replacing it keeps it alive beneath.
       if (old && !old.def.tab) {
+        this.deps.overlays.closeAll()
         this.stack.pop()
         safely(() => old.model?.onUnload?.())
       } else if (old) {
@@ -150,8 +166,16 @@ export class Navigator implements Navigation {
     if (def) this.deps.loader.preload(def.path)
   }
 
-  /** The hardware or browser back action: close the top page, or leave the app on a root page. */
+  /**
+   * The hardware, browser or swipe back action: close the newest overlay, else the top page, else
+   * leave the app on a root page.
+   */
   backAction(): Promise<void> {
+    if (this.deps.overlays.closeTop()) {
+      const top = this.top
+      if (top) this.deps.history.show(top.url, this.stack.length > 1 || this.deps.overlays.count > 0)
+      return this.queue
+    }
     return this.enqueue(async () => {
       if (this.stack.length > 1) this.doBack(1)
       else this.deps.runtime.leave()
@@ -211,6 +235,7 @@ export class Navigator implements Navigation {
   private doBack(count: number): void {
     const closing = Math.min(Math.max(1, Math.floor(count) || 1), this.stack.length - 1)
     if (closing <= 0) return
+    this.deps.overlays.closeAll()
     for (let i = 0; i < closing; i++) {
       const gone = this.stack.pop()!
       safely(() => gone.model?.onUnload?.())
@@ -228,6 +253,7 @@ export class Navigator implements Navigation {
       tab = created
       this.tabs.set(def.path, tab)
     }
+    if (this.stack.length > 1) this.deps.overlays.closeAll()
     while (this.stack.length) {
       const gone = this.stack.pop()!
       if (gone.def.tab) safely(() => gone === current && gone.model?.onHide?.())

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
+import type { Overlays } from './overlays'
 import type { Notices } from './types'
 
 type ToastModule = typeof import('vant/es/toast')
@@ -20,6 +21,8 @@ export function preloadNotices(): Promise<ToastModule> {
   return toastModule
 }
 
+const noToasts = (e: unknown) => console.warn('[notices] toast code could not be fetched', e)
+
 /** The action sheet the shell draws; Vant has no imperative one. */
 export const actionSheetState = reactive({
   show: false,
@@ -35,9 +38,7 @@ export function answerActionSheet(index: number | null): void {
 }
 
 /** Vant underneath; a text toast and the loading indicator are separate, so hiding one keeps the other. */
-const noToasts = (e: unknown) => console.warn('[notices] toast code could not be fetched', e)
-
-export function createBrowserNotices(): Notices {
+export function createBrowserNotices(overlays: Overlays): Notices {
   let text: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   // Each call counts; one that arrives while Vant is still on its way is overtaken by a later one.
@@ -49,6 +50,8 @@ export function createBrowserNotices(): Notices {
       void preloadNotices().then(({ showToast }) => {
         if (turn !== textTurn) return
         text?.close()
+        // A toast without text would be an empty bubble: nothing is shown instead.
+        if (!message.trim() && options?.icon !== 'loading') return
         text = showToast({
           type: options?.icon === 'loading' ? 'loading' : 'text',
           message,
@@ -72,32 +75,50 @@ export function createBrowserNotices(): Notices {
     },
     async modal(o) {
       // Dialogs are rare; their code is fetched on first use.
-      const [{ showConfirmDialog, showDialog }] = await Promise.all([
+      const [{ showConfirmDialog, showDialog, closeDialog }] = await Promise.all([
         import('vant/es/dialog'),
         import('vant/es/dialog/style'),
       ])
+      const confirmOnly = o.showCancel === false
       const options = {
         title: o.title,
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
-        confirmButtonColor: '#3a7d44',
+        confirmButtonColor: 'var(--brand)',
+        // Back is ours: it closes the dialog through the overlays, which also answers it.
+        closeOnPopstate: false,
       }
-      if (o.showCancel === false) {
-        await showDialog(options)
-        return true
-      }
-      try {
-        await showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
-        return true
-      } catch {
-        return false
-      }
+      return new Promise<boolean>((resolve) => {
+        let answered = false
+        const answer = (value: boolean) => {
+          if (answered) return
+          answered = true
+          release()
+          resolve(value)
+        }
+        // Back answers like the cancel button; a dialog without one counts as read.
+        const release = overlays.open(() => {
+          closeDialog()
+          answer(confirmOnly)
+        })
+        const shown = confirmOnly
+          ? showDialog(options)
+          : showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+        shown.then(
+          () => answer(true),
+          () => answer(false),
+        )
+      })
     },
     actionSheet(items) {
       answerActionSheet(null)
       return new Promise((resolve) => {
+        const release = overlays.open(() => answerActionSheet(null))
         actionSheetState.items = items
-        actionSheetState.resolve = resolve
+        actionSheetState.resolve = (index) => {
+          release()
+          resolve(index)
+        }
         actionSheetState.show = true
       })
     },

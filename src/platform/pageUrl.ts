@@ -1,9 +1,13 @@
+import type { PagePath } from '@/config/pages'
 import type { Query } from './types'
+
+/** A registered page path, alone or with a query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
 
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 /** A page URL with its values percent-encoded, so a value holding "&" or "=" arrives whole. */
-export function pageUrl(path: string, query: QueryInput = {}): string {
+export function pageUrl(path: PagePath, query: QueryInput = {}): PageUrl {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

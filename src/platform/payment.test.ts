@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeNotices } from '@test/harness'
-import { createPaymentSimulator } from './payment'
+import { FakeHistory, FakeNotices, FakeRuntime } from '@test/harness'
+import { Navigator } from './navigation'
+import { createOverlays } from './overlays'
+import { createNativePayment, createPaymentSimulator } from './payment'
 
 const SETTLE = 'http://test.local/api/demo/payment/settle'
 
@@ -70,5 +72,50 @@ describe('the browser payment simulator', () => {
     })
     await vi.advanceTimersByTimeAsync(1000)
     expect(await first).toEqual({ ok: false, message: '支付失败' })
+  })
+})
+
+describe('a payment always ends, and frees the next', () => {
+  it('Back while the simulator is open cancels that payment only; the next one is approved', async () => {
+    const fetch = answer({ code: 0, message: '', body: null })
+    vi.stubGlobal('fetch', fetch)
+    const overlays = createOverlays()
+    const notices = new FakeNotices(overlays)
+    const nav = new Navigator({
+      history: new FakeHistory(),
+      overlays,
+      runtime: new FakeRuntime(),
+      loader: { load: async () => ({ model: () => ({}), view: null }), preload: () => {} },
+    })
+    await nav.start('pages/home/home')
+    await nav.push('pages/homePage/plantingConfirm/plantingConfirm')
+    const pay = createPaymentSimulator({ providers: ['wxpay'], settleUrl: SETTLE, notices })
+    notices.answerModals('hold')
+    const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
+    await Promise.resolve()
+    await nav.backAction()
+    expect(await first).toEqual({ ok: false, message: '用户取消支付' })
+    expect(nav.stack.length).toBe(2)
+    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })).toEqual({ ok: true })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('on the phone, coming back to the app without an answer cancels after the grace time', async () => {
+    vi.useFakeTimers()
+    const runtime = new FakeRuntime()
+    let answerLate!: (r: { ok: boolean }) => void
+    const plugin = {
+      getProviders: () => Promise.resolve({ providers: ['wxpay'] }),
+      requestPayment: () => new Promise<{ ok: boolean }>((r) => (answerLate = r)),
+    }
+    const pay = createNativePayment(runtime, plugin)
+    const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
+    runtime.cycleForeground()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await first).toEqual({ ok: false, message: '用户取消支付' })
+    answerLate({ ok: true })
+    plugin.requestPayment = () => Promise.resolve({ ok: true })
+    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })).toEqual({ ok: true })
+    vi.useRealTimers()
   })
 })

@@ -1,20 +1,39 @@
 import { registerPlugin } from '@capacitor/core'
-import type { Notices, Payment, PaymentResult } from './types'
+import type { Notices, Payment, PaymentResult, Runtime } from './types'
 
 const BUSY: PaymentResult = { ok: false, message: '支付正在进行中' }
 const FAILED = '支付失败'
+const CANCELLED: PaymentResult = { ok: false, message: '用户取消支付' }
+/** How long an answer may take to arrive after the app is back in front before the payment counts as cancelled. */
+export const FOREGROUND_GRACE_MS = 3000
 
-/** A payment app takes one order at a time: a request made while one is open is refused, never queued. */
-function oneAtATime(pay: Payment['requestPayment']): Payment['requestPayment'] {
-  let open = false
-  return async (req) => {
-    if (open) return BUSY
-    open = true
-    try {
-      return await pay(req)
-    } finally {
-      open = false
-    }
+/**
+ * A payment app takes one order at a time: a request made while one is open is refused, never
+ * queued. Every request ends once with a result, which frees the next: when the app comes back to
+ * the foreground and no answer follows within the grace time (the user switched back instead of
+ * returning through the payment app), it ends as cancelled and a late answer is ignored.
+ */
+function oneAtATime(
+  pay: Payment['requestPayment'],
+  foreground?: Pick<Runtime, 'onForeground'>,
+  graceMs = FOREGROUND_GRACE_MS,
+): Payment['requestPayment'] {
+  let open: ((r: PaymentResult) => void) | null = null
+  foreground?.onForeground(() => {
+    const finish = open
+    if (finish) setTimeout(() => finish(CANCELLED), graceMs)
+  })
+  return (req) => {
+    if (open) return Promise.resolve(BUSY)
+    return new Promise<PaymentResult>((resolve) => {
+      const finish = (r: PaymentResult) => {
+        if (open !== finish) return
+        open = null
+        resolve(r)
+      }
+      open = finish
+      pay(req).then(finish, () => finish({ ok: false, message: FAILED }))
+    })
   }
 }
 
@@ -43,7 +62,7 @@ export function createPaymentSimulator(opts: {
         confirmText: '确认支付',
         cancelText: '支付失败',
       })
-      if (!approved) return { ok: false, message: '用户取消支付' }
+      if (!approved) return CANCELLED
       opts.notices.loading()
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), opts.timeoutMs ?? 60000)
@@ -71,8 +90,10 @@ interface SerovaPayPlugin {
   requestPayment(req: { provider: string; orderInfo: string }): Promise<{ ok: boolean; message?: string }>
 }
 
-export function createNativePayment(): Payment {
-  const plugin = registerPlugin<SerovaPayPlugin>('SerovaPay')
+export function createNativePayment(
+  runtime: Pick<Runtime, 'onForeground'>,
+  plugin: SerovaPayPlugin = registerPlugin<SerovaPayPlugin>('SerovaPay'),
+): Payment {
   return {
     async getProviders() {
       try {
@@ -90,6 +111,6 @@ export function createNativePayment(): Payment {
         // A rejection carries the bridge's own wording, not a text for the user.
         return { ok: false, message: FAILED }
       }
-    }),
+    }, runtime),
   }
 }

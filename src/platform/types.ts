@@ -1,3 +1,4 @@
+import type { Overlays } from './overlays'
 // What the phone (or the browser standing in for it) gives the app. Screens see these only
 // through their context; each has a browser implementation, a Capacitor one where the phone
 // differs, and a fake in test/harness.
@@ -145,6 +146,7 @@ export interface Platform {
   payment: Payment
   /** Mirrors the top page's URL into the address bar and reports the browser's back button. */
   history: HistoryPort
+  overlays: Overlays
 }
 
 export interface HistoryPort {

@@ -19,11 +19,11 @@ export function createCommonFunction(api: Api) {
     },
     async commonAuthPost<T>(fullUrl: string, params: object, success: (answer: WholeAnswer<T>) => void) {
       const r = await api.post<T>(relative(fullUrl), params, { auth: 'stored' })
-      if (r.ok) success({ status: r.status, data: r.envelope })
+      if (r.ok) success({ status: r.status, data: r.envelope as Envelope<T> })
     },
     async commonAuthGet<T>(fullUrl: string, success: (answer: WholeAnswer<T>) => void) {
       const r = await api.get<T>(relative(fullUrl), undefined, { auth: 'stored' })
-      if (r.ok) success({ status: r.status, data: r.envelope })
+      if (r.ok) success({ status: r.status, data: r.envelope as Envelope<T> })
     },
   }
 }

@@ -77,7 +77,7 @@ describe('createCountdown', () => {
     const ticks: string[] = []
     const countdown = createCountdown(
       createTimers(),
-      () => ({ beginAt, stopAt }),
+      () => ({ start: beginAt, end: stopAt }),
       (p) => ticks.push(`${p.day} ${p.hour}:${p.min}:${p.second}`),
     )
     countdown.start()

@@ -39,10 +39,10 @@ function clock(n: number): Clock {
   return n < 10 ? '0' + n : n
 }
 
-/** What the countdown shows at `now` for the window from `beginAt` to `stopAt`. */
-export function countdownAt(now: number, beginAt: unknown, stopAt: unknown): CountdownParts {
-  const begin = instant(beginAt)
-  const stop = instant(stopAt)
+/** What the countdown shows at `now` for the window from `start` to `end`. */
+export function countdownAt(now: number, start: unknown, end: unknown): CountdownParts {
+  const begin = instant(start)
+  const stop = instant(end)
   let remaining = 0
   let toStart = false
   // NaN compares false: an unreadable date does not count.
@@ -73,10 +73,19 @@ export interface Countdown {
   readonly running: boolean
 }
 
+/**
+ * The two instants of a sale window as the record gives them; each screen names its own fields
+ * (Home's offer has `beginAt`, the pre-order goods `startAt`).
+ */
+export interface SaleWindow {
+  start: unknown
+  end: unknown
+}
+
 /** The countdown of a sale window, read afresh at each tick from `sale()`. */
 export function createCountdown(
   timers: Timers,
-  sale: () => { beginAt: unknown; stopAt: unknown },
+  sale: () => SaleWindow,
   onTick: (parts: CountdownParts) => void,
 ): Countdown {
   let timer: TimerId | undefined
@@ -89,7 +98,7 @@ export function createCountdown(
   let towardStart = false
   function tick() {
     const w = sale()
-    let parts = countdownAt(timers.now(), w.beginAt, w.stopAt)
+    let parts = countdownAt(timers.now(), w.start, w.end)
     // A countdown to the opening ends at the opening; it never turns into one to the end.
     if (towardStart && !parts.toStart) parts = { ...ZERO, toStart: true }
     onTick(parts)

@@ -121,8 +121,8 @@ export interface PaySteps {
   send(order: InterfaceParameter): Promise<CallResult<OrderAnswer>>
   /** Toast when the backend settled from the balance or points. */
   settledText?: string
-  /** Loading indicator from the tap, or (the default) only while the provider is asked to pay. */
-  loadingFrom?: 'tap' | 'provider'
+  /** Loading indicator from the tap, (the default) only while the provider is asked to pay, or never. */
+  loadingFrom?: 'tap' | 'provider' | 'none'
   /** The screen's follow-up after a successful provider payment. */
   afterPaid?(provider: PaymentProvider): void
 }
@@ -201,10 +201,12 @@ export function providerPayment(
         say(provider === 'wxpay' ? NO_WECHAT_TEXT : NO_ALIPAY_TEXT)
         return 'noProvider'
       }
-      showLoading()
+      if (steps.loadingFrom !== 'none') showLoading()
       const result = await ctx.payment
         .requestPayment({ provider, orderInfo })
         .catch((): PaymentResult => ({ ok: false, message: PAY_FAILED_TEXT }))
+      // The browser's simulator puts the indicator up while it settles; it goes with the answer.
+      if (!loading) ctx.notices.hideLoading()
       if (!result.ok) {
         say(result.message || PAY_FAILED_TEXT)
         return 'providerFailed'

@@ -3,7 +3,7 @@ import { createTestApp, fail, NO_ANSWER, ok, raw, unauthorized, type Reply } fro
 import { realNameGate } from './realName'
 
 const STATUS = 'front/auth/aliyun/isauthentication'
-const BENEATH = 'pages/information/information'
+const BENEATH = 'pages/homePage/activityRules/activityRules'
 
 async function runGate(reply: Reply, signedIn = true) {
   const app = createTestApp({ signedIn })

@@ -1,6 +1,9 @@
 import type { ApiRoots } from '@/config/app'
+import { LOGIN_PAGE } from '@/config/pages'
 import type { Navigation } from '@/platform/navigation'
 import type { Http, HttpAnswer, Notices, QueryValue, Storage, Timers, UploadAnswer } from '@/platform/types'
+import type { Endpoint, Resource, UploadEndpoint } from './api/define'
+import { pictureId } from './picture'
 import { hasSession, keys, sessionHeaders, type SessionRecord, type Userinfo } from './session'
 
 /** The answer of every backend call. */
@@ -10,7 +13,6 @@ export interface Envelope<T = unknown> {
   body: T
 }
 
-export const LOGIN_PAGE = 'pages/mine/login/login'
 export const EXPIRED_TEXT = '登录已失效，请重新登录'
 export const EXPIRED_TEXT_CURRENT = '当前登录已失效，请重新登录'
 /** Shown when an answer is not an envelope at all (a proxy's HTML error page, empty text). */
@@ -48,7 +50,7 @@ export interface CallOptions {
 
 export type Failure = 'noSession' | 'expired' | 'failure' | 'noAnswer'
 export type CallResult<T> =
-  | { ok: true; body: T; status: number; envelope: Envelope<T> }
+  | { ok: true; body: T; status: number; envelope: Envelope }
   | { ok: false; reason: Failure; status?: number; envelope?: Envelope }
 
 export interface BackendDeps {
@@ -74,6 +76,7 @@ export function createBackend(deps: BackendDeps) {
   }
 
   function sessionFor(auth: CallOptions['auth']): SessionRecord | null {
+    if (auth === undefined) return null
     const record = auth === 'stored' ? store.readUserinfo() : auth
     return hasSession(record) ? record : null
   }
@@ -97,9 +100,14 @@ export function createBackend(deps: BackendDeps) {
   }
 
   /** The standard handling: code 0 succeeds; else HTTP 401 expires the session; else a toast. */
-  function settle<T>(options: CallOptions, status: number, data: unknown): CallResult<T> {
+  function settle<T>(
+    options: CallOptions,
+    status: number,
+    data: unknown,
+    decode: (body: unknown) => T,
+  ): CallResult<T> {
     if (isEnvelope(data) && data.code === 0) {
-      return { ok: true, body: data.body as T, status, envelope: data as Envelope<T> }
+      return { ok: true, body: decode(data.body), status, envelope: data }
     }
     const envelope = isEnvelope(data) ? data : undefined
     if (refused(options, status, data)) {
@@ -113,9 +121,14 @@ export function createBackend(deps: BackendDeps) {
   async function run<T>(
     options: CallOptions,
     send: (headers: Record<string, string>) => Promise<HttpAnswer | UploadAnswer | { kind: 'noAnswer' }>,
+    decode: (body: unknown) => T = (body) => body as T,
+    optionalSession = false,
   ): Promise<CallResult<T>> {
     let headers: Record<string, string> = {}
-    if (options.auth !== undefined) {
+    if (optionalSession) {
+      const record = sessionFor(options.auth ?? 'stored')
+      if (record) headers = sessionHeaders(record)
+    } else if (options.auth !== undefined) {
       const record = sessionFor(options.auth)
       if (!record) {
         expire(options.expired)
@@ -133,7 +146,12 @@ export function createBackend(deps: BackendDeps) {
     if (options.loading) notices.hideLoading()
     if (answer.kind === 'noAnswer') return { ok: false, reason: 'noAnswer' }
     const data = 'text' in answer ? parseJson(answer.text) : answer.data
-    return settle<T>(options, answer.status, data)
+    return settle<T>(options, answer.status, data, decode)
+  }
+
+  /** A session endpoint checks the stored record unless the screen hands its own copy. */
+  function withAuth(auth: Endpoint<unknown, unknown>['auth'], options: CallOptions): CallOptions {
+    return auth === 'session' && options.auth === undefined ? { ...options, auth: 'stored' } : options
   }
 
   const url = (path: string) => (/^https?:\/\//.test(path) ? path : roots.base + path.replace(/^\/+/, ''))
@@ -143,7 +161,52 @@ export function createBackend(deps: BackendDeps) {
     expire,
     /** The session check on the record as stored now. */
     signedIn: () => hasSession(store.readUserinfo()),
-    picture: (id: unknown) => roots.pictureUrl + String(id ?? ''),
+    /** The picture's address, or '' when the reference names no picture. */
+    picture: (ref: unknown): string => {
+      const id = pictureId(ref)
+      return id === null ? '' : roots.pictureUrl + String(id)
+    },
+    /** An address the app shows or downloads, with its query percent-encoded. */
+    resourceUrl<Q extends Params | undefined>(res: Resource<Q>, query?: Q): string {
+      const pairs = Object.entries(query ?? {})
+        .filter(([, v]) => v !== undefined && v !== null)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      return url(res.path) + (pairs.length ? '?' + pairs.join('&') : '')
+    },
+    /** Makes a declared call: GET sends `input` as the query, POST as the JSON body. */
+    call<In, Out>(
+      ep: Endpoint<In, Out>,
+      ...args: undefined extends In ? [input?: In, options?: CallOptions] : [input: In, options?: CallOptions]
+    ): Promise<CallResult<Out>> {
+      const [input, given = {}] = args
+      const options = withAuth(ep.auth, given)
+      const send = (headers: Record<string, string>) =>
+        ep.method === 'GET'
+          ? http.request({ method: 'GET', url: url(ep.path), query: input as Params | undefined, headers })
+          : http.request({
+              method: 'POST',
+              url: url(ep.path),
+              body: (input as object | undefined) ?? {},
+              headers: { ...headers, 'Content-Type': 'application/json' },
+            })
+      return run<Out>(options, send, ep.decode, ep.auth === 'optional')
+    },
+    /** Multipart upload of one local file in the form field "file". */
+    uploadFile<Q, Out>(
+      ep: UploadEndpoint<Q, Out>,
+      filePath: string,
+      query?: Q,
+      given: CallOptions = {},
+    ): Promise<CallResult<Out>> {
+      const options = withAuth(ep.auth, given)
+      const target = api.resourceUrl({ path: ep.path }, query as Params | undefined)
+      return run<Out>(
+        options,
+        (headers) => http.upload({ url: target, filePath, name: 'file', headers }),
+        ep.decode,
+        ep.auth === 'optional',
+      )
+    },
     get<T>(path: string, query?: Params, options: CallOptions = {}): Promise<CallResult<T>> {
       return run<T>(options, (headers) => http.request({ method: 'GET', url: url(path), query, headers }))
     },

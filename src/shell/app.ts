@@ -60,6 +60,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
 
   navigator = new Navigator({
     history: platform.history,
+    overlays: platform.overlays,
     runtime: platform.runtime,
     log: options.log,
     loader: {
@@ -103,6 +104,6 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
     return navigator.start(config.entryPage)
   }
 
-  return { navigator, api, common, roots, start }
+  return { navigator, api, common, roots, start, overlays: platform.overlays }
 }
 export type Shell = ReturnType<typeof createShell>

@@ -67,7 +67,8 @@ describe('accounts in Chromium', () => {
     await signedIn.getByText('沉香林主').waitFor()
     await signedIn.locator('[data-figure="scoreRemains"]', { hasText: '3260' }).waitFor()
     await signedIn.locator('[data-figure="balanceRemains"]', { hasText: '12680.5' }).waitFor()
-    expect(await signedIn.locator('[data-figure="incomePlant"]').innerText()).toContain('0.00')
+    // The demo user's holdings have earned something already.
+    expect(await signedIn.locator('[data-figure="incomePlant"]').innerText()).not.toMatch(/^0\.00/)
     expect(await again.evaluate(() => localStorage.getItem('isMember'))).toBe('true')
     await again.screenshot({ path: shotsDir + 'accounts-mine.png' })
     expect(errors).toEqual([])

@@ -63,7 +63,7 @@ describe('the first planting purchase in Chromium', () => {
 
     // The default red packet, then a pick on the list.
     await confirm.locator('[data-figure="redPacket"]', { hasText: '-￥20' }).waitFor()
-    await confirm.getByText('5张可用').waitFor()
+    await confirm.getByText('3张可用').waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.screenshot({ path: shotsDir + 'planting-confirm.png' })
     await confirm.locator('.confirm__red-packet-pick').click()
@@ -93,9 +93,9 @@ describe('the first planting purchase in Chromium', () => {
 
     await backToMine(page)
     await expect.poll(() => mineBalance(page)).toBeCloseTo(before - 190, 2)
-    expect(plantingOrders(road.store).holdings.map((h) => [h.trees, h.paid, h.payType])).toEqual([
-      [2, 190, 'balance'],
-    ])
+    // The newest holding is this order's; the demo account holds seeded ones before it.
+    const newest = plantingOrders(road.store).holdings.at(-1)!
+    expect([newest.trees, newest.paid, newest.payType]).toEqual([2, 190, 'balance'])
     expect(errors).toEqual([])
   })
 
@@ -111,7 +111,17 @@ describe('the first planting purchase in Chromium', () => {
     await sheet.locator('.pay-sheet__mark--on').waitFor()
     await sheet.getByRole('button', { name: '立即付款' }).click()
 
+    // Back while the payment app is open cancels that payment and closes nothing else.
     const simulator = page.locator('.van-dialog', { hasText: '微信支付（模拟）' })
+    await simulator.waitFor()
+    await page.goBack()
+    await simulator.waitFor({ state: 'hidden' })
+    await sheet.getByRole('button', { name: '立即付款' }).waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await sheet.getByRole('button', { name: '选择微信支付' }).click()
+    await sheet.getByRole('button', { name: '立即付款' }).click()
     await simulator.waitFor()
     await page.waitForTimeout(400)
     await page.screenshot({ path: shotsDir + 'planting-wechat.png' })
@@ -122,10 +132,8 @@ describe('the first planting purchase in Chromium', () => {
 
     await backToMine(page)
     expect(await mineBalance(page)).toBe(before)
-    expect(plantingOrders(road.store).holdings.map((h) => [h.trees, h.paid, h.payType])).toEqual([
-      [2, 190, 'balance'],
-      [2, 180, 'wxpay'],
-    ])
+    const newest = plantingOrders(road.store).holdings.at(-1)!
+    expect([newest.trees, newest.paid, newest.payType]).toEqual([2, 180, 'wxpay'])
     expect(errors).toEqual([])
   })
 })

@@ -12,6 +12,7 @@ import type {
   ShareOptions,
   Storage,
 } from '@/platform/types'
+import { createOverlays, type Overlays } from '@/platform/overlays'
 import { createTimers } from '@/platform/timers'
 import { ScriptedBackend } from './scriptedBackend'
 
@@ -45,7 +46,8 @@ export class FakeStorage implements Storage {
   }
 }
 
-type ModalAnswer = boolean | ((options: ModalOptions) => boolean)
+/** 'hold': the modal stays open until Back closes it (answering cancel) or `releaseModal` answers it. */
+type ModalAnswer = boolean | 'hold' | ((options: ModalOptions) => boolean)
 type SheetAnswer = number | null | ((items: string[]) => number | null)
 
 export class FakeNotices implements Notices {
@@ -57,6 +59,8 @@ export class FakeNotices implements Notices {
   loadingShown = false
   private modalAnswers: ModalAnswer[] = []
   private sheetAnswers: SheetAnswer[] = []
+  private held: Array<(answer: boolean) => void> = []
+  constructor(private readonly overlays: Overlays = createOverlays()) {}
 
   toast(text: string, options?: { duration?: number; icon?: 'loading' }): void {
     const record: ToastRecord = { text, duration: options?.duration ?? 1500, time: Date.now() }
@@ -81,7 +85,23 @@ export class FakeNotices implements Notices {
   modal(options: ModalOptions): Promise<boolean> {
     this.modals.push(options)
     const a = this.modalAnswers.shift() ?? true
-    return Promise.resolve(typeof a === 'function' ? a(options) : a)
+    if (a !== 'hold') return Promise.resolve(typeof a === 'function' ? a(options) : a)
+    return new Promise((resolve) => {
+      const answer = (value: boolean) => {
+        this.held = this.held.filter((h) => h !== answer)
+        release()
+        resolve(value)
+      }
+      const release = this.overlays.open(() => answer(options.showCancel === false))
+      this.held.push(answer)
+    })
+  }
+  /** Answers the oldest held modal as its buttons would. */
+  releaseModal(answer: boolean): void {
+    this.held[0]?.(answer)
+  }
+  get openModals(): number {
+    return this.held.length
   }
   actionSheet(items: string[]): Promise<number | null> {
     this.sheets.push(items)
@@ -232,6 +252,7 @@ export class FakePayment implements Payment {
 }
 
 export interface FakePlatform extends Platform {
+  overlays: Overlays
   storage: FakeStorage
   http: ScriptedBackend
   notices: FakeNotices
@@ -243,10 +264,12 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(opts: { base: string; initialUrl?: string }): FakePlatform {
+  const overlays = createOverlays()
   return {
+    overlays,
     storage: new FakeStorage(),
     http: new ScriptedBackend(opts.base),
-    notices: new FakeNotices(),
+    notices: new FakeNotices(overlays),
     timers: createTimers(),
     runtime: new FakeRuntime(),
     history: new FakeHistory(opts.initialUrl),

@@ -87,7 +87,7 @@ describe('Home loads', () => {
   it('being shown again reloads nothing', async () => {
     const { app } = await openHome()
     const before = app.backend.requests.length
-    await app.nav.push('pages/information/information')
+    await app.nav.push('pages/homePage/activityRules/activityRules')
     await app.nav.back()
     await app.flush()
     expect(app.backend.requests.length).toBe(before)

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/platform/pageUrl'
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shell/context'
@@ -56,7 +57,7 @@ export function isOn(value: unknown): boolean {
 
 const isWebAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/\S+$/i.test(url)
 
-export type Link = { kind: 'push'; url: string } | { kind: 'browser'; url: string } | null
+export type Link = { kind: 'push'; url: PageUrl } | { kind: 'browser'; url: string } | null
 
 /** Where a banner tap leads, by its `type` and `value`. */
 export function bannerLink(value: unknown, type: unknown): Link {
@@ -160,7 +161,7 @@ export default defineScreen((ctx) => {
   const pre = (): HomePreGoods => state.homeInfo.preGoods ?? {}
   const countdown = createCountdown(
     ctx.timers,
-    () => ({ beginAt: pre().beginAt, stopAt: pre().stopAt }),
+    () => ({ start: pre().beginAt, end: pre().stopAt }),
     (p) => {
       state.day = p.day
       state.hour = p.hour
@@ -171,7 +172,7 @@ export default defineScreen((ctx) => {
 
   /** A backend picture's URL, or "" when there is none to show. */
   const picture = (id: unknown): string => (hasRef(id) ? ctx.api.picture(id) : '')
-  const push = (url: string) => void ctx.nav.push(url)
+  const push = (url: PageUrl) => void ctx.nav.push(url)
   const follow = (link: Link) => {
     if (link?.kind === 'push') push(link.url)
     else if (link?.kind === 'browser') ctx.phone.openUrl(link.url)

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/platform/pageUrl'
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shell/context'
@@ -46,7 +47,7 @@ export default defineScreen((ctx) => {
   })
 
   const picture = (id: unknown): string => (hasRef(id) ? ctx.api.picture(id) : '')
-  const push = (url: string) => void ctx.nav.push(url)
+  const push = (url: PageUrl) => void ctx.nav.push(url)
   const price = () => {
     const p = toNumber(state.plantInfo.price)
     return Number.isFinite(p) ? p : 0

@@ -4,7 +4,8 @@ import type createForm from './modifyPage'
 
 type Form = ReturnType<typeof createForm>
 const PAGE = 'pages/mine/modifyPage/modifyPage'
-const BENEATH = 'pages/mine/accountCenter/accountCenter'
+// The Mine tab beneath: it opens the Alipay form, and stays quiet without a session.
+const BENEATH = 'pages/mine/user/user'
 const FETCH = 'front/auth/fetch'
 const MODIFY = 'front/auth/aliyun/modifyauthentication'
 const BIND = 'front/user/alipay-bounding'
@@ -23,7 +24,8 @@ async function openForm(setup: Setup) {
   app.backend.on('GET', FETCH, setup.record ?? ok({ IdentName: '陈思远', identIdNo: '440106199003071231' }))
   app.backend.on('GET', MODIFY, setup.modify ?? ok(null))
   app.backend.on('GET', BIND, setup.bind ?? ok(null))
-  await app.nav.push(BENEATH)
+  app.backend.on('GET', 'front/user/percenter', ok({}))
+  await app.switchTab(BENEATH)
   const form = await app.open<Form>(PAGE + setup.query)
   return { app, form }
 }

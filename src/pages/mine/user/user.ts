@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/platform/pageUrl'
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shell/context'
@@ -47,13 +48,13 @@ export default defineScreen((ctx) => {
   }
 
   /** Opens `url` when the copy read at the last show holds a session; otherwise falls back in place. */
-  function guarded(url: string) {
+  function guarded(url: PageUrl) {
     if (hasSession(state.userinfo)) return void ctx.nav.push(url)
     ctx.api.expire({ navigate: false })
     signOut()
   }
-  const push = (url: string) => () => void ctx.nav.push(url)
-  const to = (url: string) => () => guarded(url)
+  const push = (url: PageUrl) => () => void ctx.nav.push(url)
+  const to = (url: PageUrl) => () => guarded(url)
 
   async function getUserDetail() {
     const r = await ctx.api.get<UserSummary>('front/user/percenter', undefined, {

@@ -1,0 +1,117 @@
+import { computed, reactive } from 'vue'
+import type { InterfaceParameter } from '@/components/paymentSheet'
+import type { Query } from '@/platform/types'
+import { defineScreen } from '@/shell/context'
+import { preGoodsFetch, preOrder, type PreGoods } from '@/shared/api/preorder'
+import { createCountdown } from '@/shared/countdown'
+import { clean, money, shown, toNumber } from '@/shared/format'
+import { once } from '@/shared/once'
+import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
+import { queryInt } from '@/shared/query'
+import { hasSession, type Userinfo } from '@/shared/session'
+
+export const CHOOSE_TREES_TEXT = '请选择购买的株数'
+export const QUANTITY_TEXT = '请选择购买数量'
+export const NOT_LOADED_TEXT = '预购信息加载失败，请稍后再试'
+/** Shown on top of the backend's participant count. */
+export const PARTICIPANTS_BASE = 300
+
+/** A figure with its unit; "--" while there is none (a failed read), never a bare unit. */
+const withUnit = (value: unknown, before: string, after = '') =>
+  shown(value) === '' ? '--' : before + shown(value) + after
+
+/** The pre-order offer: pictures, shares, the countdown of its sale window, rules, and the deposit. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: -1,
+    appointInfo: {} as PreGoods,
+    number: 0,
+    day: 0,
+    hour: '00',
+    min: '00',
+    second: '00',
+    isStart: false,
+    ...paySheetDefaults(true),
+    userinfo: '' as Userinfo,
+
+    pictures: computed((): string[] =>
+      (state.appointInfo.goodsImg ?? []).map((g) => ctx.api.picture(g.goodsImgId)),
+    ),
+    shares: computed((): Array<{ value: string; label: string }> => [
+      { value: withUnit(state.appointInfo.totalAmount, '', '份'), label: '总份额' },
+      { value: withUnit(state.appointInfo.remainsAmount, '', '份'), label: '剩余份额' },
+      { value: withUnit(state.appointInfo.originalPrice, '￥'), label: '原价' },
+    ]),
+    participants: computed((): string => {
+      const n = toNumber(state.appointInfo.sellsUsers)
+      return '当前已有' + (Number.isFinite(n) ? n + PARTICIPANTS_BASE : '--') + '人参与'
+    }),
+    deposit: computed((): string => '定金：' + withUnit(state.appointInfo.price, '¥')),
+    countdownLabel: computed((): string => '排位' + (state.isStart ? '开始' : '结束') + '倒计时：'),
+    countdownText: computed((): string => `${state.day}天 ${state.hour}时 ${state.min}分 ${state.second}秒`),
+    rules: computed((): string => state.appointInfo.rules ?? ''),
+    buyLabel: computed((): string => (shown(state.appointInfo.price) || '--') + '元排位一株'),
+  })
+
+  const countdown = createCountdown(
+    ctx.timers,
+    () => ({ start: state.appointInfo.startAt, end: state.appointInfo.stopAt }),
+    (p) => {
+      state.day = p.day
+      state.hour = String(p.hour)
+      state.min = String(p.min)
+      state.second = String(p.second)
+      state.isStart = p.toStart
+    },
+  )
+
+  const price = () => toNumber(state.appointInfo.price)
+
+  const pay = providerPayment(ctx, state, {
+    userinfo: () => state.userinfo,
+    loadingFrom: 'none',
+    check: (order) => (Number(order.amount) === 0 ? QUANTITY_TEXT : null),
+    send: (order: InterfaceParameter) => ctx.api.call(preOrder, order, { auth: state.userinfo }),
+    // The deposit is paid: a new purchase starts from no trees, so a second tap cannot repeat it.
+    afterPaid() {
+      state.number = 0
+    },
+  })
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.id = queryInt(query, 'id', -1)
+      state.userinfo = ctx.keys.readUserinfo()
+      void ctx.api.call(preGoodsFetch, { id: state.id }, { loading: true }).then((r) => {
+        if (!r.ok || !r.body) return
+        state.appointInfo = r.body
+        countdown.start()
+      })
+    },
+    onUnload() {
+      countdown.stop()
+    },
+
+    plus() {
+      state.number += 1
+    },
+    minus() {
+      if (state.number > 0) state.number -= 1
+    },
+    buy: once(async () => {
+      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (state.number === 0) return ctx.notices.toast(CHOOSE_TREES_TEXT)
+      // Without the offer there is no deposit to charge.
+      if (!Number.isFinite(price())) return ctx.notices.toast(NOT_LOADED_TEXT)
+      await openSheet(ctx, state, money(clean(state.number * price())), {
+        auth: state.userinfo,
+        unauthorized: 'status',
+      })
+    }),
+
+    ...sheetEvents(state),
+    paymentOrder: pay,
+  }
+})

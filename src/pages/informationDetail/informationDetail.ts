@@ -1,0 +1,27 @@
+import { computed, reactive } from 'vue'
+import type { Query } from '@/platform/types'
+import { defineScreen } from '@/shell/context'
+import { informationItem, type NewsItem } from '@/shared/api/information'
+import { queryInt } from '@/shared/query'
+
+/** One news item: headline, source, date and its rich-text body. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    informationId: undefined as number | undefined,
+    detail: null as NewsItem | null,
+    /** the date part of `publishDate`; '' shows no "时间：" line */
+    date: computed((): string => state.detail?.publishDate?.slice(0, 10) ?? ''),
+  })
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.informationId = queryInt(query, 'id')
+      if (state.informationId === undefined) return
+      const r = await ctx.api.call(informationItem, { id: state.informationId })
+      if (!r.ok || !r.body) return
+      state.detail = r.body
+      if (r.body.title) ctx.titleBar.setTitle(r.body.title)
+    },
+  }
+})

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import { LOGIN_PAGE } from '@/config/pages'
+import type { Query } from '@/platform/types'
+import { defineScreen } from '@/shell/context'
+import { modifyPassword } from '@/shared/api/settings'
+import { once } from '@/shared/once'
+import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
+import { hasSession, type SessionRecord } from '@/shared/session'
+
+/** The password change form; reachable only by its page path. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    phone: '',
+    userId: '' as number | string,
+    originPassword: '',
+    newPassword: '',
+    confirmPassword: '',
+  })
+  // The session the form was opened with; the change is sent with it even if the stored one changes.
+  let kept: SessionRecord = {}
+
+  return {
+    state,
+    onLoad(_query: Query) {
+      const record = ctx.keys.readUserinfo()
+      kept = record === '' ? {} : { id: record.id, token: record.token }
+      state.phone = record === '' || typeof record.phone !== 'string' ? '' : record.phone
+      state.userId = record === '' ? '' : (record.id ?? '')
+    },
+    onShow() {
+      if (!hasSession(ctx.keys.readUserinfo())) ctx.api.expire({ text: EXPIRED_TEXT_CURRENT })
+    },
+    confirm: once(async () => {
+      if (state.newPassword !== state.confirmPassword) return ctx.notices.toast('两次输入的密码不一致')
+      if (state.newPassword === '') return ctx.notices.toast('请输入新密码')
+      const r = await ctx.api.call(
+        modifyPassword,
+        {
+          phone: state.phone,
+          originPassword: state.originPassword,
+          newPassword: state.newPassword,
+          confirmPassword: state.confirmPassword,
+        },
+        { auth: kept, unauthorized: 'none' },
+      )
+      if (!r.ok) return
+      ctx.notices.toast('密码修改成功')
+      ctx.keys.removeUserinfo()
+      await ctx.nav.push(LOGIN_PAGE)
+    }),
+  }
+})

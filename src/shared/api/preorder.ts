@@ -1,0 +1,50 @@
+// The pre-order calls.
+import { figure, list, record, ref, text, type Decoded, type Decoder } from '../decode'
+import { isRecord } from '../guards'
+import { get, post, typed } from './define'
+import type { OrderAnswer } from './payment'
+
+export const preGoodsRecord = record({
+  id: figure,
+  goodsImg: list(record({ goodsImgId: ref })),
+  totalAmount: figure,
+  remainsAmount: figure,
+  originalPrice: figure,
+  sellsUsers: figure,
+  price: figure,
+  /** date-times; epoch milliseconds are read as well */
+  startAt: figure,
+  stopAt: figure,
+  /** HTML */
+  rules: text,
+})
+export type PreGoods = NonNullable<Decoded<typeof preGoodsRecord>>
+
+/** `front/pre-goods/fetch`: the offer, or undefined when the answer holds none. */
+export const preGoodsFetch = get('front/pre-goods/fetch', {
+  auth: 'public',
+  input: typed<{ id: number }>(),
+  decode: preGoodsRecord,
+})
+
+/** The order string as it came (a text, or an object the provider takes as JSON); null for none. */
+export const orderAnswer: Decoder<OrderAnswer> = (v) => (typeof v === 'string' || isRecord(v) ? v : null)
+
+/** The payment sheet's record, sent as it comes. */
+export interface PreOrderRequest {
+  typePay: number
+  /** the deposits in total, yuan */
+  price: number | string | undefined
+  /** the pre-order goods id */
+  tableId?: number
+  /** number of trees */
+  amount: number | undefined
+  actualAmount: number | string | undefined
+}
+
+/** `front/payorder/order`: the answer is the deposit's order string. */
+export const preOrder = post('front/payorder/order', {
+  auth: 'session',
+  input: typed<PreOrderRequest>(),
+  decode: orderAnswer,
+})
