@@ -33,7 +33,7 @@ const page = `<!doctype html>
 <section id="sharePage">
   <div class="card">
     <p>您的好友邀请您加入 Serova沉香</p>
-    <p>邀请人：<span class="code" id="inviter"></span></p>
+    <p id="inviter-line" hidden>邀请人：<span class="code" id="inviter"></span></p>
     <p style="font-size:13px;color:#999">认购沉香树苗，共享种植收益；商城好物，会员专享价格。</p>
     <a class="btn" href="../">立即注册</a>
   </div>
@@ -46,7 +46,9 @@ const page = `<!doctype html>
     var query = new URLSearchParams(hash.split('?')[1] || '');
     document.querySelectorAll('section').forEach(function (s) { s.className = s.id === name ? 'on' : ''; });
     if (!document.querySelector('section.on')) document.getElementById('agreement').className = 'on';
-    document.getElementById('inviter').textContent = query.get('phone') || '';
+    var phone = query.get('phone') || '';
+    document.getElementById('inviter').textContent = phone;
+    document.getElementById('inviter-line').hidden = !phone;
     document.title = name === 'sharePage' ? '邀请好友 - Serova沉香' : '用户协议 - Serova沉香';
   }
   window.addEventListener('hashchange', show); show();

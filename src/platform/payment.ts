@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { serovaPay, type SerovaPayPlugin } from './serovaPay'
 import type { Notices, Payment, PaymentResult, Runtime } from './types'
 
 const BUSY: PaymentResult = { ok: false, message: '支付正在进行中' }
@@ -85,14 +85,9 @@ export function createPaymentSimulator(opts: {
 }
 
 /** The native plugin; its Android and iOS side is described in docs/payment-plugin.md. */
-interface SerovaPayPlugin {
-  getProviders(): Promise<{ providers: string[] }>
-  requestPayment(req: { provider: string; orderInfo: string }): Promise<{ ok: boolean; message?: string }>
-}
-
 export function createNativePayment(
   runtime: Pick<Runtime, 'onForeground'>,
-  plugin: SerovaPayPlugin = registerPlugin<SerovaPayPlugin>('SerovaPay'),
+  plugin: Pick<SerovaPayPlugin, 'getProviders' | 'requestPayment'> = serovaPay(),
 ): Payment {
   return {
     async getProviders() {

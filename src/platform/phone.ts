@@ -1,4 +1,6 @@
-import type { Phone } from './types'
+import { Capacitor } from '@capacitor/core'
+import { serovaPay } from './serovaPay'
+import type { Done, Phone, ShareOptions } from './types'
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -18,7 +20,32 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+const DOWNLOAD_FAILED = '图片下载失败，请检查网络后重试'
+const DOWNLOAD_TIMEOUT = '图片下载超时，请稍后重试'
+const SAVE_FAILED = '图片保存失败'
+const SAVE_DENIED = '图片保存失败，请允许访问相册'
+const ALBUM = 'Serova沉香'
+
+type WebShare = Navigator & {
+  share?: (d: ShareData) => Promise<void>
+  canShare?: (d: ShareData) => boolean
+}
+
+/** What the browser's share sheet is given: the card's link, or the picture itself where files can be shared. */
+async function webShareData(options: ShareOptions, nav: WebShare): Promise<ShareData> {
+  if (options.type === 'web') return { title: options.title, text: options.summary, url: options.href }
+  try {
+    const res = await fetch(options.imageUrl)
+    const file = new File([await res.blob()], 'serova-invitation.png', { type: 'image/png' })
+    if (res.ok && nav.canShare?.({ files: [file] })) return { files: [file] }
+  } catch {
+    // the picture's address is shared instead
+  }
+  return { url: options.imageUrl }
+}
+
 export function createBrowserPhone(timeoutMs: number): Phone {
+  const nav = (): WebShare => navigator as WebShare
   return {
     setClipboard: copyText,
     dial(phoneNumber) {
@@ -27,31 +54,40 @@ export function createBrowserPhone(timeoutMs: number): Phone {
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
     },
-    async download(url) {
+    async download(url): Promise<Done<{ path: string }>> {
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {
         const res = await fetch(url, { signal: abort.signal })
-        if (!res.ok) return null
-        return URL.createObjectURL(await res.blob())
+        if (!res.ok) return { ok: false, errMsg: DOWNLOAD_FAILED }
+        return { ok: true, path: URL.createObjectURL(await res.blob()) }
       } catch {
-        return null
+        return { ok: false, errMsg: abort.signal.aborted ? DOWNLOAD_TIMEOUT : DOWNLOAD_FAILED }
       } finally {
         clearTimeout(timer)
       }
     },
-    async saveImage(path) {
-      const a = document.createElement('a')
-      a.href = path
-      a.download = 'serova.png'
-      a.click()
-      return true
-    },
-    async share(options) {
-      const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-      if (!nav.share) return false
+    // A browser has no photo album: the picture is handed to the user as a downloaded file.
+    async saveImage(path): Promise<Done> {
       try {
-        await nav.share({ title: options.title, text: options.summary, url: options.href })
+        const a = document.createElement('a')
+        a.href = path
+        a.download = 'serova-invitation.png'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        return { ok: true }
+      } catch {
+        return { ok: false, errMsg: SAVE_FAILED }
+      }
+    },
+    // WeChat is reached through the system share sheet, which only the Web Share API opens.
+    getShareProviders: () => Promise.resolve(typeof nav().share === 'function' ? ['weixin'] : []),
+    async share(options) {
+      const n = nav()
+      if (typeof n.share !== 'function') return false
+      try {
+        await n.share(await webShareData(options, n))
         return true
       } catch {
         return false
@@ -60,12 +96,30 @@ export function createBrowserPhone(timeoutMs: number): Phone {
   }
 }
 
+/**
+ * Android saves into the app's own album, which must exist first; another app's album of the same
+ * name lies outside the app's albums folder. iOS saves to the camera roll.
+ */
+async function albumIdentifier(
+  media: typeof import('@capacitor-community/media').Media,
+): Promise<string | undefined> {
+  if (Capacitor.getPlatform() !== 'android') return undefined
+  const { path: root } = await media.getAlbumsPath()
+  const find = async () =>
+    (await media.getAlbums()).albums.find((a) => a.name === ALBUM && a.identifier.startsWith(root))
+      ?.identifier
+  const found = await find()
+  if (found) return found
+  await media.createAlbum({ name: ALBUM })
+  return find()
+}
+
 export async function createNativePhone(timeoutMs: number): Promise<Phone> {
-  const [{ Clipboard }, { Browser }, { Share }, { Filesystem, Directory }] = await Promise.all([
+  const [{ Clipboard }, { Browser }, { Filesystem, Directory }, { Media }] = await Promise.all([
     import('@capacitor/clipboard'),
     import('@capacitor/browser'),
-    import('@capacitor/share'),
     import('@capacitor/filesystem'),
+    import('@capacitor-community/media'),
   ])
   return {
     async setClipboard(text) {
@@ -82,39 +136,46 @@ export async function createNativePhone(timeoutMs: number): Promise<Phone> {
     openUrl(url) {
       void Browser.open({ url })
     },
-    async download(url) {
+    async download(url): Promise<Done<{ path: string }>> {
       try {
-        const name = 'serova-' + Date.now() + '.png'
         const r = await Filesystem.downloadFile({
           url,
-          path: name,
+          path: 'serova-' + Date.now() + '.png',
           directory: Directory.Cache,
           connectTimeout: timeoutMs,
           readTimeout: timeoutMs,
         })
-        return r.path ?? null
+        return r.path ? { ok: true, path: r.path } : { ok: false, errMsg: DOWNLOAD_FAILED }
       } catch {
-        return null
+        return { ok: false, errMsg: DOWNLOAD_FAILED }
       }
     },
-    async saveImage(path) {
+    async saveImage(path): Promise<Done> {
       try {
-        const { data } = await Filesystem.readFile({ path })
-        await Filesystem.writeFile({
-          path: 'Pictures/serova-' + Date.now() + '.png',
-          data,
-          directory: Directory.Documents,
-          recursive: true,
+        const albumId = await albumIdentifier(Media)
+        await Media.savePhoto({
+          path: path.startsWith('file://') ? path : 'file://' + path,
+          albumIdentifier: albumId,
+          fileName: 'serova-' + Date.now(),
         })
-        return true
+        return { ok: true }
+      } catch (e) {
+        const denied = /denied|permission|authoriz/i.test(e instanceof Error ? e.message : String(e))
+        return { ok: false, errMsg: denied ? SAVE_DENIED : SAVE_FAILED }
+      }
+    },
+    async getShareProviders() {
+      try {
+        const { providers } = await serovaPay().getShareProviders()
+        return Array.isArray(providers) ? providers.filter((p) => typeof p === 'string') : []
       } catch {
-        return false
+        return []
       }
     },
     async share(options) {
       try {
-        await Share.share({ title: options.title, text: options.summary, url: options.href })
-        return true
+        const r = await serovaPay().share(options)
+        return r?.ok === true
       } catch {
         return false
       }

@@ -110,21 +110,36 @@ export interface Pickers {
   chooseImage(options: { count: number }): Promise<PickedImage[]>
 }
 
-export interface ShareOptions {
-  provider: 'weixin'
-  title: string
-  summary?: string
-  href: string
-  imageUrl?: string
-}
+/** WeChat's scenes: a chat, or Moments (the SDK's own spelling). */
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
+export type ShareOptions =
+  | {
+      provider: 'weixin'
+      scene: ShareScene
+      /** a web page card */
+      type: 'web'
+      title: string
+      summary: string
+      href: string
+      imageUrl: string
+    }
+  | { provider: 'weixin'; scene: ShareScene; type: 'image'; imageUrl: string }
+
+/** A phone service's failure carries the text the user is shown. */
+export type Done<T = object> = ({ ok: true } & T) | { ok: false; errMsg: string }
+
 export interface Phone {
   setClipboard(text: string): Promise<boolean>
   dial(phoneNumber: string): void
   /** In the system browser. */
   openUrl(url: string): void
-  /** Resolves a local path, or null when the download failed. */
-  download(url: string): Promise<string | null>
-  saveImage(path: string): Promise<boolean>
+  /** To a temporary file; resolves its local path. */
+  download(url: string): Promise<Done<{ path: string }>>
+  /** A downloaded picture into the photo album. */
+  saveImage(path: string): Promise<Done>
+  /** The installed share providers ("weixin" when WeChat can be shared to). */
+  getShareProviders(): Promise<string[]>
+  /** false when the share failed or the user cancelled it. */
   share(options: ShareOptions): Promise<boolean>
 }
 

@@ -1,5 +1,6 @@
 import type {
   AppVersion,
+  Done,
   HistoryPort,
   ModalOptions,
   Notices,
@@ -197,16 +198,19 @@ export class FakeHistory implements HistoryPort {
 
 export class FakePhone implements Phone {
   clipboard = ''
+  clipboardWorks = true
   readonly dialled: string[] = []
   readonly opened: string[] = []
   readonly downloads: string[] = []
   readonly saved: string[] = []
   readonly shares: ShareOptions[] = []
-  downloadResult: string | null = '/tmp/download.png'
+  downloadResult: Done<{ path: string }> = { ok: true, path: '/tmp/download.png' }
+  saveResult: Done = { ok: true }
+  shareProviders: string[] = ['weixin']
   shareResult = true
   setClipboard(text: string): Promise<boolean> {
-    this.clipboard = text
-    return Promise.resolve(true)
+    if (this.clipboardWorks) this.clipboard = text
+    return Promise.resolve(this.clipboardWorks)
   }
   dial(phoneNumber: string): void {
     this.dialled.push(phoneNumber)
@@ -214,13 +218,16 @@ export class FakePhone implements Phone {
   openUrl(url: string): void {
     this.opened.push(url)
   }
-  download(url: string): Promise<string | null> {
+  download(url: string): Promise<Done<{ path: string }>> {
     this.downloads.push(url)
     return Promise.resolve(this.downloadResult)
   }
-  saveImage(path: string): Promise<boolean> {
+  saveImage(path: string): Promise<Done> {
     this.saved.push(path)
-    return Promise.resolve(true)
+    return Promise.resolve(this.saveResult)
+  }
+  getShareProviders(): Promise<string[]> {
+    return Promise.resolve([...this.shareProviders])
   }
   share(options: ShareOptions): Promise<boolean> {
     this.shares.push(options)
