@@ -29,8 +29,10 @@ function vueChunk(id: string): string | null {
   return /[\\/]node_modules[\\/]@vue[\\/]/.test(id) ? 'vue' : null
 }
 
-// The launch screen travels in the entry (the page loader holds it), its styles in index.html itself: the
-// first frame waits for no style sheet and the launch screen for no further file.
+// The launch screen travels in the entry (the page loader holds it) and the entry's styles inside
+// index.html, so the launch screen waits for no style sheet. They go last in the document: the
+// theme's values then win over the defaults in the Vant styles that arrive later (appended to the
+// head). The file stays too, for the page chunks that name it among their dependencies.
 function inlineEntryCss(): Plugin {
   return {
     name: 'serova-inline-entry-css',
@@ -41,15 +43,17 @@ function inlineEntryCss(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        return html.replace(
-          /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g,
+        let styles = ''
+        const rest = html.replace(
+          /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>\n?/g,
           (tag, file: string) => {
             const asset = bundle[file]
             if (!asset || asset.type !== 'asset') return tag
-            delete bundle[file]
-            return `<style>${String(asset.source)}</style>`
+            styles += String(asset.source)
+            return ''
           },
         )
+        return rest.replace('</body>', `<style>${styles}</style>\n  </body>`)
       },
     },
   }
