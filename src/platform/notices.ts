@@ -5,12 +5,15 @@ import type { Notices } from './types'
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: Promise<ToastModule> | null = null
+/** Once it is here, toasts are shown at once, in the call itself. */
+let toastLib: ToastModule | null = null
 
 /** Vant's toast stays out of the launch screen's code; the shell fetches it during the launch wait. */
 export function preloadNotices(): Promise<ToastModule> {
   toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
     ([m]) => {
       m.allowMultipleToast(true)
+      toastLib = m
       return m
     },
     (e: unknown) => {
@@ -22,6 +25,11 @@ export function preloadNotices(): Promise<ToastModule> {
 }
 
 const noToasts = (e: unknown) => console.warn('[notices] toast code could not be fetched', e)
+
+function withToasts(show: (m: ToastModule) => void): void {
+  if (toastLib) show(toastLib)
+  else void preloadNotices().then(show, noToasts)
+}
 
 /** The action sheet the shell draws; Vant has no imperative one. */
 export const actionSheetState = reactive({
@@ -47,7 +55,7 @@ export function createBrowserNotices(overlays: Overlays): Notices {
   return {
     toast(message, options) {
       const turn = ++textTurn
-      void preloadNotices().then(({ showToast }) => {
+      withToasts(({ showToast }) => {
         if (turn !== textTurn) return
         text?.close()
         // A toast without text would be an empty bubble: nothing is shown instead.
@@ -58,15 +66,15 @@ export function createBrowserNotices(overlays: Overlays): Notices {
           duration: options?.duration ?? 1500,
           wordBreak: 'break-word',
         })
-      }, noToasts)
+      })
     },
     loading(message) {
       const turn = ++loadingTurn
-      void preloadNotices().then(({ showLoadingToast }) => {
+      withToasts(({ showLoadingToast }) => {
         if (turn !== loadingTurn) return
         loading?.close()
         loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
-      }, noToasts)
+      })
     },
     hideLoading() {
       loadingTurn++
