@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -18,12 +21,91 @@ rpxPostcss.postcss = true
 // One chunk per page: a page's model and view travel together.
 function pageChunk(id: string): string | null {
   const m = /\/src\/pages\/(.+)\/[^/]+\.(?:ts|vue)(?:\?.*)?$/.exec(id)
-  return m ? 'page-' + m[1].replaceAll('/', '-') : null
+  return m && m[1] !== 'homePage/default' ? 'page-' + m[1].replaceAll('/', '-') : null
+}
+
+// Vue in one file of its own: it changes less often than the app.
+function vueChunk(id: string): string | null {
+  return /[\\/]node_modules[\\/]@vue[\\/]/.test(id) ? 'vue' : null
+}
+
+// The launch screen travels in the entry (the page loader holds it) and the entry's styles inside
+// index.html, so the launch screen waits for no style sheet. They go last in the document: the
+// theme's values then win over the defaults in the Vant styles that arrive later (appended to the
+// head). The file stays too, for the page chunks that name it among their dependencies.
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'serova-inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        let styles = ''
+        const rest = html.replace(
+          /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>\n?/g,
+          (tag, file: string) => {
+            const asset = bundle[file]
+            if (!asset || asset.type !== 'asset') return tag
+            styles += String(asset.source)
+            return ''
+          },
+        )
+        return rest.replace('</body>', `<style>${styles}</style>\n  </body>`)
+      },
+    },
+  }
+}
+
+// Brotli and gzip copies of the built text files, made once here so the server sends them as they are.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const text = /\.(?:js|mjs|css|html|svg|json|txt|webmanifest)$/
+  function walk(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    )
+  }
+  return {
+    name: 'serova-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!text.test(file) || statSync(file).size < 512) continue
+        const data = readFileSync(file)
+        const br = brotliCompressSync(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        })
+        const gz = gzipSync(data, { level: 9 })
+        if (br.length < data.length) writeFileSync(file + '.br', br)
+        if (gz.length < data.length) writeFileSync(file + '.gz', gz)
+      }
+    },
+  }
 }
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    inlineEntryCss(),
+    precompress(),
+  ],
+  // Nothing here uses the options API or the production devtools: their code stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': new URL('./src', import.meta.url).pathname,
@@ -35,10 +117,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // every target web view preloads modules itself, or loads from the device where it need not
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: pageChunk, debugName: 'pages' }],
+          groups: [
+            { name: vueChunk, debugName: 'vue', priority: 2 },
+            { name: pageChunk, debugName: 'pages', priority: 1 },
+          ],
           includeDependenciesRecursively: false,
         },
       },

@@ -1,9 +1,11 @@
-// Draws the app's fixed images as SVG and rasterises them with Chromium.
-// Run: npx tsx scripts/generate-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Draws the app's fixed images as SVG and rasterises them with Chromium; the launch pictures are
+// encoded as WebP by Chromium's own encoder, at the pixel size the launch screen shows them.
+// Run: npm run assets
+import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const img = join(root, 'src/static/img')
@@ -246,14 +248,17 @@ const CART = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width=
 
 interface Raster {
   path: string
+  /** output size in pixels; the drawing is scaled to it */
   width: number
   height: number
   svg: string
 }
 
 const rasters: Raster[] = [
-  { path: join(img, 'app-start-icon.jpg'), width: 600, height: 600, svg: appStartIcon() },
-  { path: join(img, 'start-back.png'), width: 750, height: 1334, svg: startBack() },
+  // 300 rpx square: 150 CSS px on a 375 px phone, drawn for 2x screens
+  { path: join(img, 'app-start-icon.webp'), width: 300, height: 300, svg: appStartIcon() },
+  // full width: 375 CSS px at 2x
+  { path: join(img, 'start-back.webp'), width: 750, height: 1334, svg: startBack() },
   { path: join(img, 'home-no.png'), width: 81, height: 81, svg: homeIcon(false) },
   { path: join(img, 'home.png'), width: 81, height: 81, svg: homeIcon(true) },
   { path: join(img, 'shop-mall-no.png'), width: 81, height: 81, svg: bagIcon(false) },
@@ -267,25 +272,48 @@ mkdirSync(img, { recursive: true })
 mkdirSync(pub, { recursive: true })
 writeFileSync(join(img, 'cart.svg'), CART)
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const WEBP_QUALITY = 0.8
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const r of rasters) {
     await page.setViewportSize({ width: r.width, height: r.height })
     await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${r.svg}</body></html>`,
+      `<!doctype html><html><body style="margin:0;background:transparent">` +
+        `<style>svg{display:block;width:${r.width}px;height:${r.height}px}</style>${r.svg}</body></html>`,
     )
     // Text must be drawn with the CJK face, not a fallback that is still loading.
     await page.evaluate(() => document.fonts.ready)
     const clip = { x: 0, y: 0, width: r.width, height: r.height }
-    const jpeg = r.path.endsWith('.jpg')
-    await page.screenshot({
-      path: r.path,
-      clip,
-      ...(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true }),
-    })
-    console.info('wrote', r.path.slice(root.length + 1))
+    const png = await page.screenshot({ clip, omitBackground: true })
+    if (r.path.endsWith('.webp')) writeFileSync(r.path, await toWebp(page, png, WEBP_QUALITY))
+    else writeFileSync(r.path, png)
+    console.info('wrote', r.path.slice(root.length + 1), statSync(r.path).size, 'bytes')
   }
 } finally {
   await browser.close()
+}
+
+async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ src, quality }) => {
+      const picture = new Image()
+      picture.src = src
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = picture.naturalWidth
+      canvas.height = picture.naturalHeight
+      canvas.getContext('2d')!.drawImage(picture, 0, 0)
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality))
+      // toBlob falls back to PNG where it cannot encode WebP
+      if (!blob || blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP')
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (const b of bytes) text += String.fromCharCode(b)
+      return btoa(text)
+    },
+    { src: 'data:image/png;base64,' + png.toString('base64'), quality },
+  )
+  return Buffer.from(b64, 'base64')
 }

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -9,7 +7,6 @@ import Fastify, {
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { requireUser } from './auth'
 import { boundJsonBodies, JSON_BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './bounds'
 import type { DemoOptions, RouteContext, RouteModule } from './context'
@@ -18,6 +15,7 @@ import { fail, Refusal } from './envelope'
 import { registerRateLimits } from './limits'
 import { inputFailure, strictInput } from './schemas'
 import { Store } from './store'
+import { serveBuiltApp } from './static'
 import { registerWebFrontEnd } from './web'
 import account from './routes/account'
 import content from './routes/content'
@@ -175,6 +173,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 100 },
   })
+  await serveBuiltApp(app, opts.staticDir)
 
   // Before the routes, so that the hook covers them.
   const save = opts.dataFile ? keepInFile(store, opts.dataFile) : null
@@ -218,9 +217,5 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   app.addHook('onClose', async () => clearInterval(timer))
 
   registerWebFrontEnd(app)
-  const dir = opts.staticDir && resolve(opts.staticDir)
-  if (dir && existsSync(dir)) {
-    await app.register(fastifyStatic, { root: dir, index: ['index.html'] })
-  }
   return { app, store, sweep }
 }

@@ -113,12 +113,8 @@ export interface TabDef {
   icon: string
   selectedIcon: string
 }
-export const tabBarStyle = {
-  height: 50,
-  color: 'var(--text-light)',
-  selectedColor: 'var(--text)',
-  background: 'var(--card-bg)',
-}
+// its text colours are the theme's --tab-bar-text and --tab-bar-text-selected
+export const tabBarStyle = { height: 50, background: 'var(--card-bg)' }
 export const tabs: readonly Omit<TabDef, 'icon' | 'selectedIcon'>[] = [
   { path: 'pages/home/home', text: '首页' },
   { path: 'pages/ordinaryMall/ordinaryMall', text: 'Serova商城' },

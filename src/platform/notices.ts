@@ -1,8 +1,35 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index.mjs'
+import type { ToastWrapperInstance } from 'vant'
 import type { Overlays } from './overlays'
 import type { Notices } from './types'
+
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: Promise<ToastModule> | null = null
+/** Once it is here, toasts are shown at once, in the call itself. */
+let toastLib: ToastModule | null = null
+
+/** Vant's toast stays out of the launch screen's code; the shell fetches it during the launch wait. */
+export function preloadNotices(): Promise<ToastModule> {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([m]) => {
+      m.allowMultipleToast(true)
+      toastLib = m
+      return m
+    },
+    (e: unknown) => {
+      toastModule = null
+      throw e
+    },
+  )
+  return toastModule
+}
+
+const noToasts = (e: unknown) => console.warn('[notices] toast code could not be fetched', e)
+
+function withToasts(show: (m: ToastModule) => void): void {
+  if (toastLib) show(toastLib)
+  else void preloadNotices().then(show, noToasts)
+}
 
 /** The action sheet the shell draws; Vant has no imperative one. */
 export const actionSheetState = reactive({
@@ -20,26 +47,37 @@ export function answerActionSheet(index: number | null): void {
 
 /** Vant underneath; a text toast and the loading indicator are separate, so hiding one keeps the other. */
 export function createBrowserNotices(overlays: Overlays): Notices {
-  allowMultipleToast(true)
   let text: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  // Each call counts; one that arrives while Vant is still on its way is overtaken by a later one.
+  let textTurn = 0
+  let loadingTurn = 0
   return {
     toast(message, options) {
-      text?.close()
-      // A toast without text would be an empty bubble: nothing is shown instead.
-      if (!message.trim() && options?.icon !== 'loading') return
-      text = showToast({
-        type: options?.icon === 'loading' ? 'loading' : 'text',
-        message,
-        duration: options?.duration ?? 1500,
-        wordBreak: 'break-word',
+      const turn = ++textTurn
+      withToasts(({ showToast }) => {
+        if (turn !== textTurn) return
+        text?.close()
+        // A toast without text would be an empty bubble: nothing is shown instead.
+        if (!message.trim() && options?.icon !== 'loading') return
+        text = showToast({
+          type: options?.icon === 'loading' ? 'loading' : 'text',
+          message,
+          duration: options?.duration ?? 1500,
+          wordBreak: 'break-word',
+        })
       })
     },
     loading(message) {
-      loading?.close()
-      loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
+      const turn = ++loadingTurn
+      withToasts(({ showLoadingToast }) => {
+        if (turn !== loadingTurn) return
+        loading?.close()
+        loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
+      })
     },
     hideLoading() {
+      loadingTurn++
       loading?.close()
       loading = null
     },

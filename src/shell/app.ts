@@ -7,6 +7,8 @@ import { createBackend } from '@/shared/request'
 import { keys } from '@/shared/session'
 import type { PageContext } from '@/shared/context'
 import { loadPageModules } from './loader'
+import { loadShellParts } from './parts'
+import { afterLaunchPictures } from '@/platform/splash'
 
 export interface ShellOptions {
   /** Load the pages' views too (tests of models leave them out). */
@@ -65,14 +67,30 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
     log: options.log,
     loader: {
       async load(path) {
-        const { factory, view } = await loadPageModules(path, options.withViews)
+        const [{ factory, view }] = await Promise.all([
+          loadPageModules(path, options.withViews),
+          needsShellParts(path) ? loadShellParts() : undefined,
+        ])
         return { model: factory ? (inst) => factory(contextFor(inst)) : null, view }
       },
       preload(path) {
-        void loadPageModules(path, options.withViews).catch(() => {})
+        const fetch = () => {
+          // in order of need: the shell's parts, then the page
+          if (options.withViews) void loadShellParts().catch(() => {})
+          void loadPageModules(path, options.withViews).catch(() => {})
+        }
+        // Drawn pages wait until the launch pictures are on screen; models alone need not.
+        if (options.withViews) void afterLaunchPictures().then(fetch)
+        else fetch()
       },
     },
   })
+
+  /** Every page but the launch screen has a title bar or the tab bar (models alone need neither). */
+  function needsShellParts(path: string): boolean {
+    const def = findPage(path)
+    return options.withViews && !!def && (def.kind !== 'custom' || !!def.tab)
+  }
 
   /** Start-up hooks: portrait at launch; the installed version stored at every coming to the foreground. */
   function start(): Promise<void> {

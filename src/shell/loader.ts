@@ -1,23 +1,29 @@
 import type { Component } from 'vue'
+import createLaunch from '@/pages/homePage/default/default'
+import LaunchView from '@/pages/homePage/default/default.vue'
 import type { ScreenFactory } from '@/shared/context'
 
-type ModelModule = { default: ScreenFactory }
-type ViewModule = { default: Component }
+type PageModules = { factory: ScreenFactory | null; view: Component | null }
 
-// A page is its folder: pages/mine/login/login.ts (model) and login.vue (view), loaded on demand.
-const models = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<ViewModule>('../pages/**/*.vue')
+// The launch screen comes with the entry: nothing could be fetched before it is drawn.
+const LAUNCH = 'pages/homePage/default/default'
 
-export async function loadPageModules(
-  path: string,
-  withViews: boolean,
-): Promise<{ factory: ScreenFactory | null; view: Component | null }> {
+// Pages already fetched: opening one again, or one fetched ahead of time, waits for no task of the
+// module loader, so it is drawn in the very next frame.
+const loaded = new Map<string, PageModules>([
+  ['model:' + LAUNCH, { factory: createLaunch as ScreenFactory, view: null }],
+  ['view:' + LAUNCH, { factory: createLaunch as ScreenFactory, view: LaunchView }],
+])
+
+export async function loadPageModules(path: string, withViews: boolean): Promise<PageModules> {
+  const key = (withViews ? 'view:' : 'model:') + path
+  const known = loaded.get(key)
+  if (known) return known
+  const { models, views } = await import('./pageModules')
   const m = models[`../${path}.ts`]
   const v = withViews ? views[`../${path}.vue`] : undefined
   const [model, view] = await Promise.all([m?.(), v?.()])
-  return { factory: model?.default ?? null, view: view?.default ?? null }
-}
-
-export function hasScreen(path: string): boolean {
-  return `../${path}.ts` in models
+  const modules = { factory: model?.default ?? null, view: view?.default ?? null }
+  loaded.set(key, modules)
+  return modules
 }

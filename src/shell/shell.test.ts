@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { pages } from '@/config/pages'
+import { loadShellParts } from '@/shell/parts'
 import { createTestApp } from '@test/harness'
+
+// The title bars and the tab bar arrive after the launch screen; here they are fetched up front.
+beforeAll(() => loadShellParts(), 30000)
 
 async function mountShell() {
   const app = createTestApp()
@@ -45,11 +49,11 @@ describe('the shell', () => {
     expect(
       tabBar()
         .findAll('button')
-        .map((b) => [b.text(), b.attributes('aria-selected')]),
+        .map((b) => [b.text(), b.attributes('aria-current')]),
     ).toEqual([
-      ['首页', 'true'],
-      ['Serova商城', 'false'],
-      ['我的', 'false'],
+      ['首页', 'page'],
+      ['Serova商城', undefined],
+      ['我的', undefined],
     ])
     await tabBar().findAll('button')[1]!.trigger('click')
     await app.nav.idle()
