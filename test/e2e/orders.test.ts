@@ -82,6 +82,7 @@ describe('mall orders in Chromium', () => {
     await editor.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: PNG })
     await editor.locator('img[alt="评价图片"]').waitFor()
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
     await page.screenshot({ path: shotsDir + 'orders-review-editor.png' })
     await editor.locator('.page__button').click()
     await toast(page, '发布成功')
@@ -89,6 +90,17 @@ describe('mall orders in Chromium', () => {
     await reviewed.getByRole('tab', { name: '待评价', selected: true }).waitFor()
     await reviewed.locator('.order').first().waitFor()
     expect(await reviewed.locator(`[data-order="${toReceive.id}"]`).count()).toBe(0)
+
+    // "全部" pages in ten at a time as the list is scrolled to its end.
+    await reviewed.getByRole('tab', { name: '全部' }).click()
+    const cards = reviewed.locator('.order')
+    await expect.poll(() => cards.count()).toBe(10)
+    const total = ordersOf(road.store, 1).length
+    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
+      await cards.last().scrollIntoViewIfNeeded()
+      await expect.poll(() => cards.count()).toBe(Math.min(shown + 10, total))
+    }
+    await reviewed.getByText('没有更多了').waitFor()
 
     // Among the goods' reviews, with its picture.
     const [review] = goodsComments(road.store, toReceive.goodsId)
