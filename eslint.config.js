@@ -21,5 +21,23 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  {
+    // Screens and what they build on sit below the shell (test/imports.test.ts checks the whole graph).
+    files: ['src/pages/**', 'src/components/**', 'src/shared/**', 'src/platform/**', 'src/config/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/shell/*', '../shell/*', '../../shell/*'],
+              message: 'The shell sits above screens: the screen context is in @/shared/context.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

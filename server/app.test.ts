@@ -62,3 +62,103 @@ describe('demo backend', () => {
     expect(store.sessions.size).toBe(0)
   })
 })
+
+describe('every /api/ answer is an envelope', () => {
+  it.each([
+    ['GET', '/api/front/no-such-call', 404, '接口不存在'],
+    ['DELETE', '/api/front/user/balance', 404, '接口不存在'],
+    ['GET', '/api/front/user/register', 404, '接口不存在'],
+    ['PROPFIND', '/api/front/user/balance', 404, '接口不存在'],
+    ['GET', '/api/front/%zz', 400, '请求地址有误'],
+    ['GET', '/api/front/picture/fetch?id=999999', 404, '图片不存在'],
+    ['POST', '/api/front/adopt-goods/order', 401, '登录已失效，请重新登录'],
+  ])('%s %s → %i', async (method, url, status, message) => {
+    const { app } = await buildApp({ log: () => {}, staticDir: 'dist' })
+    const res = await app.inject({ method: method as 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain('application/json')
+    expect(res.json()).toEqual({ code: status, message, body: null })
+  })
+
+  it('a body of a type no route reads is refused in the envelope', async () => {
+    const { app } = await buildApp({ log: () => {} })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/front/user/register',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<a/>',
+    })
+    expect([res.statusCode, res.json().code]).toEqual([415, 415])
+  })
+})
+
+describe('security headers', () => {
+  it('a content security policy the built app passes, and the standard headers on every answer', async () => {
+    const { app } = await buildApp({ log: () => {}, staticDir: 'dist' })
+    for (const url of ['/', '/pages/', '/api/front/home/homecontents']) {
+      const h = (await app.inject({ url })).headers
+      const csp = String(h['content-security-policy'])
+      expect(csp, url).toContain("script-src 'self';")
+      expect(csp).toContain("img-src 'self' data: blob:")
+      expect(csp).toContain("object-src 'none'")
+      expect(h['x-content-type-options']).toBe('nosniff')
+      expect(h['referrer-policy']).toBe('no-referrer')
+      expect(h['access-control-allow-origin']).toBeUndefined()
+    }
+    const page = await app.inject({ url: '/pages/' })
+    expect(page.body).not.toMatch(/<script>/)
+    expect((await app.inject({ url: '/pages/page.js' })).headers['content-type']).toContain('javascript')
+  })
+
+  it.each([
+    ['an authenticated answer', '/api/front/user/balance', true, 'no-store'],
+    [
+      'a login answer with the token',
+      '/api/front/user/pwdlogin?phone=13800138000&password=serova123',
+      false,
+      'no-store',
+    ],
+    ['a refused session', '/api/front/user/percenter', false, 'no-store'],
+    ['a picture', '/api/front/picture/fetch?id=101', false, 'public, max-age=3600'],
+  ])('Cache-Control of %s: %s', async (_name, url, signedIn, cache) => {
+    const { app, store } = await buildApp({ log: () => {} })
+    const headers = signedIn ? { 'x-auth-token': store.issueToken(1), 'x-auth-uid': '1' } : {}
+    expect((await app.inject({ url, headers })).headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['https://evil.example', false],
+  ])('CORS from the allow-list only: %s → %s', async (origin, allowed) => {
+    const { app } = await buildApp({
+      log: () => {},
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+    })
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/front/user/balance',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-auth-token,x-auth-uid',
+      },
+    })
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/X-AUTH-TOKEN/i)
+    const picture = await app.inject({ url: '/api/front/picture/fetch?id=101', headers: { origin } })
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+})
+
+describe('the order of the checks', () => {
+  it('a call without a session is answered 401 whatever its input', async () => {
+    const { app } = await buildApp({ log: () => {} })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/front/adopt-goods/order',
+      payload: { goodsId: '0x1', purchaseAmount: [1] },
+    })
+    expect([res.statusCode, res.json().code]).toEqual([401, 401])
+  })
+})

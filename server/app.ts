@@ -1,11 +1,22 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { requireUser } from './auth'
+import { boundJsonBodies, JSON_BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './bounds'
 import type { DemoOptions, RouteContext, RouteModule } from './context'
-import { fail } from './envelope'
+import { keepInFile } from './dataFile'
+import { fail, Refusal } from './envelope'
+import { registerRateLimits } from './limits'
+import { inputFailure, strictInput } from './schemas'
 import { Store } from './store'
 import { registerWebFrontEnd } from './web'
 import account from './routes/account'
@@ -31,6 +42,11 @@ export interface BuildOptions extends Partial<DemoOptions> {
   store?: Store
   /** The built app to serve at "/" (dist/); left out when absent. */
   staticDir?: string
+  /** Keep the store in this file across restarts (DEMO_DATA_FILE); in memory only when absent. */
+  dataFile?: string
+  /** Web origins allowed to call the API (DEMO_CORS_ORIGINS), such as a packaged app's. */
+  corsOrigins?: string[]
+  timeouts?: Partial<Timeouts>
 }
 
 const domains: RouteModule[] = [
@@ -53,36 +69,160 @@ const domains: RouteModule[] = [
   payment,
 ]
 
-export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; store: Store }> {
+const DAY = 86_400_000
+/** A provider order not paid by then is dropped. */
+const PAYMENT_TTL = 30 * 60_000
+const SWEEP_EVERY = 60_000
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+
+/** Every refusal under /api/ as an envelope, with its HTTP status; the cause of a 500 goes to the console only. */
+function answerError(err: FastifyError | Refusal, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof Refusal) return reply.code(err.statusCode).send(fail(err.message, err.statusCode))
+  if (err.validation) return reply.code(400).send(inputFailure())
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+  if (status === 500) console.error('[demo]', req.method, req.url.split('?')[0], err)
+  const message: Record<number, string> = {
+    413: '请求内容过大',
+    415: '不支持的请求格式',
+    500: '服务器繁忙',
+  }
+  return reply.code(status).send(fail(message[status] ?? '请求有误', status))
+}
+
+function contentSecurityPolicy(origins: string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      baseUri: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // The launch screen's critical CSS sits in index.html; Vant sets style attributes.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Pictures come from the API root, picked and downloaded ones as blob:, drawn ones as data:.
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      // Vant's icon font is inlined; its CSS names a CDN copy as the fallback, which Chromium checks
+      // against the policy (and reports) even though the inlined one loads.
+      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+      connectSrc: ["'self'", 'blob:'],
+      // The registration page shows the web front end's share page in a frame.
+      frameSrc: ["'self'"],
+      frameAncestors: ["'self'", ...origins],
+      formAction: ["'self'"],
+      objectSrc: ["'none'"],
+    },
+  }
+}
+
+export interface DemoBackend {
+  app: FastifyInstance
+  store: Store
+  /** What the sweep timer does each minute: drops what has expired by `now`. */
+  sweep: (now?: number) => void
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   const store = opts.store ?? new Store()
   const options: DemoOptions = {
     testMode: opts.testMode ?? false,
     updateVersion: opts.updateVersion ?? 0,
+    updateLink:
+      opts.updateLink ?? `http://127.0.0.1:5173/api/front/app/download?version=${opts.updateVersion ?? 0}`,
+    sessionIdleMs: opts.sessionIdleMs ?? 30 * DAY,
     log: opts.log ?? ((line) => console.info(line)),
   }
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts }
+  const origins = opts.corsOrigins ?? []
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs },
+    // Amounts are checked to the fen; without a precision 0.07 would not be a multiple of 0.01.
+    ajv: { customOptions: { multipleOfPrecision: 8 } },
+    // A bad percent-encoding never reaches a route.
+    frameworkErrors: (_err, _req, reply) => (reply as FastifyReply).code(400).send(fail('请求地址有误', 400)),
+  })
   app.decorateRequest('user', null)
-  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1 } })
+  app.setErrorHandler(answerError)
+  app.setNotFoundHandler((req, reply) =>
+    isApi(req.url)
+      ? reply.code(404).header('Cache-Control', 'no-store').send(fail('接口不存在', 404))
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  )
+  boundJsonBodies(app)
+  // On each route rather than globally, so that it follows the session guard.
+  app.addHook('onRoute', (route) => {
+    if (route.schema) route.preValidation = [...[route.preValidation ?? []].flat(), strictInput]
+  })
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(origins),
+    // A packaged app (another origin) shows the pictures.
+    crossOriginResourcePolicy: { policy: origins.length ? 'cross-origin' : 'same-origin' },
+    // frame-ancestors above says who may frame the pages.
+    frameguard: false,
+  })
+  if (origins.length) {
+    await app.register(cors, {
+      origin: origins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'X-AUTH-UID'],
+      maxAge: 600,
+    })
+  }
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 100 },
+  })
 
-  const ctx: RouteContext = { store, options, auth: requireUser(store) }
+  // Before the routes, so that the hook covers them.
+  const save = opts.dataFile ? keepInFile(store, opts.dataFile) : null
+  if (save) app.addHook('onResponse', async (req) => (isApi(req.url) ? save() : undefined))
+
+  const sweepers: Array<(now: number) => void> = [
+    (now) => store.sweep(now, { sessionIdleMs: options.sessionIdleMs, paymentMs: PAYMENT_TTL }),
+  ]
+  const ctx: RouteContext = {
+    store,
+    options,
+    auth: requireUser(store),
+    onSweep: (drop) => sweepers.push(drop),
+  }
   await app.register(
     async (api) => {
+      await registerRateLimits(api, options.testMode)
+      // Answers name the user, carry his token or identity number: never kept by a cache.
+      api.addHook('onRequest', async (_req, reply) => {
+        reply.header('Cache-Control', 'no-store')
+      })
+      // The session is checked before the input: a caller without one learns nothing of the schema.
+      api.addHook('onRoute', (route) => {
+        const pre = [route.preHandler ?? []].flat()
+        if (!pre.includes(ctx.auth)) return
+        route.preHandler = pre.filter((hook) => hook !== ctx.auth)
+        route.preValidation = [ctx.auth, ...[route.preValidation ?? []].flat()]
+      })
       for (const register of domains) await register(api, ctx)
       if (options.testMode) await demo(api, ctx)
-      api.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)))
-      api.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
-        const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-        if (status === 500) console.error('[demo]', err)
-        reply.code(status).send(fail(status === 500 ? '服务器繁忙' : '请求有误', status))
-      })
     },
     { prefix: '/api' },
   )
+
+  const sweep = (now = Date.now()) => {
+    for (const drop of sweepers) drop(now)
+    save?.()
+  }
+  const timer = setInterval(sweep, SWEEP_EVERY)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 
   registerWebFrontEnd(app)
   const dir = opts.staticDir && resolve(opts.staticDir)
   if (dir && existsSync(dir)) {
     await app.register(fastifyStatic, { root: dir, index: ['index.html'] })
   }
-  return { app, store }
+  return { app, store, sweep }
 }

@@ -13,7 +13,7 @@ export function sessionUser(store: Store, req: FastifyRequest): User | null {
   const token = req.headers['x-auth-token']
   const uid = req.headers['x-auth-uid']
   if (typeof token !== 'string' || typeof uid !== 'string' || !token) return null
-  const owner = store.sessions.get(token)
+  const owner = store.sessionOwner(token)
   if (owner === undefined || String(owner) !== uid) return null
   return store.userById(owner) ?? null
 }
@@ -25,4 +25,12 @@ export function requireUser(store: Store) {
     if (!user) return reply.code(401).send(fail('登录已失效，请重新登录', 401))
     req.user = user
   }
+}
+
+/**
+ * Why the user may not place a planting or pre-order order: the real-name rule the app checks
+ * first, kept here too for callers that skip the app. Null when he may.
+ */
+export function realNameRefusal(user: User): string | null {
+  return user.realName ? null : '请先完成实名认证'
 }

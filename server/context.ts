@@ -6,6 +6,10 @@ export interface DemoOptions {
   testMode: boolean
   /** Announce this version code as an update (front/app/update); 0 announces none. */
   updateVersion: number
+  /** The link announced with an update. */
+  updateLink: string
+  /** A session unused this long ends, ms. */
+  sessionIdleMs: number
   log: (line: string) => void
 }
 
@@ -14,6 +18,8 @@ export interface RouteContext {
   store: Store
   options: DemoOptions
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+  /** Runs `drop` on the backend's sweep timer, to drop a domain's expired records. */
+  onSweep: (drop: (now: number) => void) => void
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>

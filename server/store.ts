@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto'
-import { hashPassword } from './passwords'
+import { createHash, randomBytes } from 'node:crypto'
+import { seedPasswordHash } from './passwords'
 import type { PictureSpec } from './pictures'
 import type { UploadedPicture } from './uploads'
 
@@ -24,11 +24,45 @@ export interface User {
   createdAt: string
 }
 
-/** An order string handed to a payment provider, settled when the provider reports success. */
+/**
+ * An order string handed to a payment provider, settled when the provider reports success.
+ * Unpaid ones are dropped after a while (`Store.sweep`) and are not kept in the data file.
+ */
 export interface PendingPayment {
   userId: number
   amount: number
   settle: () => void
+}
+
+/**
+ * A Map that remembers when each key was set or last touched, so stale entries can be swept.
+ * Always made empty: entries given to the constructor would arrive before the stamps exist.
+ */
+export class TimedMap<K, V> extends Map<K, V> {
+  private stamps = new Map<K, number>()
+
+  override set(key: K, value: V): this {
+    this.stamps.set(key, Date.now())
+    return super.set(key, value)
+  }
+  override delete(key: K): boolean {
+    this.stamps.delete(key)
+    return super.delete(key)
+  }
+  override clear(): void {
+    this.stamps.clear()
+    super.clear()
+  }
+  touch(key: K, at = Date.now()): void {
+    if (this.has(key)) this.stamps.set(key, at)
+  }
+  stamp(key: K): number | undefined {
+    return this.stamps.get(key)
+  }
+  /** Drops what was last set or touched before `before`. */
+  sweep(before: number): void {
+    for (const [key, at] of this.stamps) if (at < before) this.delete(key)
+  }
 }
 
 /** The accounts a newcomer can sign in with; the README lists them. */
@@ -43,7 +77,7 @@ function seedUsers(store: Store): User[] {
     {
       id: 1,
       phone: demoAccounts.verified.phone,
-      passwordHash: hashPassword(demoAccounts.verified.password),
+      passwordHash: seedPasswordHash('verified', demoAccounts.verified.password),
       nickName: '沉香林主',
       headImg: store.addPicture({ kind: 'avatar', width: 200, height: 200, seed: 1 }),
       sex: 1,
@@ -59,7 +93,7 @@ function seedUsers(store: Store): User[] {
     {
       id: 2,
       phone: demoAccounts.unverified.phone,
-      passwordHash: hashPassword(demoAccounts.unverified.password),
+      passwordHash: seedPasswordHash('unverified', demoAccounts.unverified.password),
       nickName: '新用户9000',
       headImg: store.addPicture({ kind: 'avatar', width: 200, height: 200, seed: 2 }),
       sex: 0,
@@ -75,19 +109,60 @@ function seedUsers(store: Store): User[] {
   ]
 }
 
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+// Maps, Sets, dates and bytes survive the data file as tagged values.
+function encode(this: Record<string, unknown>, key: string, value: unknown): unknown {
+  const raw = this[key]
+  if (raw instanceof Map) return { $map: [...raw] }
+  if (raw instanceof Set) return { $set: [...raw] }
+  if (raw instanceof Date) return { $date: raw.getTime() }
+  if (raw instanceof Uint8Array) return { $bytes: Buffer.from(raw).toString('base64') }
+  return value
+}
+function decode(_key: string, value: unknown): unknown {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return value
+  const keys = Object.keys(value)
+  if (keys.length !== 1) return value
+  const v = value as { $map?: unknown; $set?: unknown; $date?: unknown; $bytes?: unknown }
+  if (Array.isArray(v.$map)) return new Map(v.$map as Array<[unknown, unknown]>)
+  if (Array.isArray(v.$set)) return new Set(v.$set)
+  if (typeof v.$date === 'number') return new Date(v.$date)
+  if (typeof v.$bytes === 'string') return Buffer.from(v.$bytes, 'base64')
+  return value
+}
+
+interface Saved {
+  format: 1
+  users: User[]
+  pictures: Map<number, PictureSpec>
+  ids: Map<string, number>
+  slices: Map<string, unknown>
+  /** sha-256 of the token, user id, last use */
+  sessions: Array<[string, number, number]>
+  /** picture id and type of each upload; the bytes are kept beside the file */
+  uploads: Array<[number, string]>
+}
+
 /**
  * The demo backend's whole state, in memory. Each domain keeps its records in a slice that is
- * seeded on first use; `reset()` returns everything to the seed.
+ * seeded on first use; `reset()` returns everything to the seed. `save()` and `load()` carry it
+ * through a restart (the data file).
  */
 export class Store {
   users: User[] = []
   readonly pictures = new Map<number, PictureSpec>()
   /** Pictures users uploaded (avatars, review pictures), by picture id. */
   readonly uploads = new Map<number, UploadedPicture>()
-  /** token → user id */
-  readonly sessions = new Map<string, number>()
-  readonly payments = new Map<string, PendingPayment>()
+  /** token → user id, stamped with the last use */
+  readonly sessions = new TimedMap<string, number>()
+  /** order string → what paying it does, stamped with the time it was made */
+  readonly payments = new TimedMap<string, PendingPayment>()
+  /** Sessions read from the data file, by token digest, until their token is shown again. */
+  private restored = new Map<string, { userId: number; seen: number }>()
   private slices = new Map<string, unknown>()
+  /** Slices that live only in memory (short-lived codes). */
+  private transient = new Set<string>()
   private ids = new Map<string, number>()
 
   constructor() {
@@ -99,6 +174,7 @@ export class Store {
     this.uploads.clear()
     this.sessions.clear()
     this.payments.clear()
+    this.restored.clear()
     this.slices.clear()
     this.ids.clear()
     this.users = seedUsers(this)
@@ -123,8 +199,12 @@ export class Store {
     return this.addPicture({ kind, width, height, label, seed })
   }
 
-  /** A domain's records, seeded the first time they are asked for after a reset. */
-  slice<T>(name: string, seed: (store: Store) => T): T {
+  /**
+   * A domain's records, seeded the first time they are asked for after a reset. A slice made with
+   * `saved: false` stays out of the data file.
+   */
+  slice<T>(name: string, seed: (store: Store) => T, { saved = true }: { saved?: boolean } = {}): T {
+    if (!saved) this.transient.add(name)
     if (!this.slices.has(name)) this.slices.set(name, seed(this))
     return this.slices.get(name) as T
   }
@@ -135,7 +215,85 @@ export class Store {
     return token
   }
 
+  /** The user a token belongs to; each use keeps the session alive. */
+  sessionOwner(token: string): number | undefined {
+    let owner = this.sessions.get(token)
+    if (owner === undefined) {
+      const saved = this.restored.get(digest(token))
+      if (!saved) return undefined
+      this.restored.delete(digest(token))
+      this.sessions.set(token, (owner = saved.userId))
+    }
+    this.sessions.touch(token)
+    return owner
+  }
+
+  /** Ends every session of the user but `keep` (a new password). */
+  endSessionsOf(userId: number, keep?: string): void {
+    for (const [token, owner] of this.sessions) {
+      if (owner === userId && token !== keep) this.sessions.delete(token)
+    }
+    for (const [key, saved] of this.restored) if (saved.userId === userId) this.restored.delete(key)
+  }
+
   userById(id: number): User | undefined {
     return this.users.find((u) => u.id === id)
+  }
+
+  /** Drops sessions unused for `sessionIdleMs` and provider orders unpaid for `paymentMs`. */
+  sweep(now: number, { sessionIdleMs, paymentMs }: { sessionIdleMs: number; paymentMs: number }): void {
+    this.sessions.sweep(now - sessionIdleMs)
+    for (const [key, saved] of this.restored) if (saved.seen < now - sessionIdleMs) this.restored.delete(key)
+    this.payments.sweep(now - paymentMs)
+  }
+
+  /**
+   * The store as text for the data file. Tokens are kept only as digests, pending payments not at
+   * all, uploaded pictures without their bytes (`load` asks for them).
+   */
+  save(): string {
+    const sessions: Saved['sessions'] = [...this.sessions].map(([token, userId]) => [
+      digest(token),
+      userId,
+      this.sessions.stamp(token) ?? Date.now(),
+    ])
+    for (const [key, { userId, seen }] of this.restored) sessions.push([key, userId, seen])
+    const saved: Saved = {
+      format: 1,
+      users: this.users,
+      pictures: this.pictures,
+      ids: this.ids,
+      slices: new Map([...this.slices].filter(([name]) => !this.transient.has(name))),
+      sessions,
+      uploads: [...this.uploads].map(([id, { mime }]) => [id, mime]),
+    }
+    return JSON.stringify(saved, encode)
+  }
+
+  /** Replaces the whole state with what `save()` wrote; an upload whose bytes are gone is left out. */
+  load(text: string, uploadBytes: (id: number) => Buffer | undefined = () => undefined): void {
+    const saved = JSON.parse(text, decode) as Partial<Saved>
+    if (
+      saved.format !== 1 ||
+      !Array.isArray(saved.users) ||
+      !(saved.pictures instanceof Map) ||
+      !(saved.ids instanceof Map) ||
+      !(saved.slices instanceof Map) ||
+      !Array.isArray(saved.sessions) ||
+      !Array.isArray(saved.uploads)
+    ) {
+      throw new Error('not a data file of this demo backend')
+    }
+    this.reset()
+    this.users = saved.users
+    this.pictures.clear()
+    for (const [id, spec] of saved.pictures) this.pictures.set(id, spec)
+    this.ids = saved.ids
+    this.slices = saved.slices
+    for (const [key, userId, seen] of saved.sessions) this.restored.set(key, { userId, seen })
+    for (const [id, mime] of saved.uploads) {
+      const data = uploadBytes(id)
+      if (data) this.uploads.set(id, { mime, data })
+    }
   }
 }

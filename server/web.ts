@@ -39,21 +39,23 @@ const page = `<!doctype html>
   </div>
 </section>
 </main>
-<script>
-  function show() {
-    var hash = location.hash.replace(/^#\\/?/, '');
-    var name = hash.split('?')[0] || 'agreement';
-    var query = new URLSearchParams(hash.split('?')[1] || '');
-    document.querySelectorAll('section').forEach(function (s) { s.className = s.id === name ? 'on' : ''; });
-    if (!document.querySelector('section.on')) document.getElementById('agreement').className = 'on';
-    var phone = query.get('phone') || '';
-    document.getElementById('inviter').textContent = phone;
-    document.getElementById('inviter-line').hidden = !phone;
-    document.title = name === 'sharePage' ? '邀请好友 - Serova沉香' : '用户协议 - Serova沉香';
-  }
-  window.addEventListener('hashchange', show); show();
-</script>
+<script src="page.js"></script>
 </body></html>`
+
+// A file of its own: the pages allow no inline script.
+const pageScript = `function show() {
+  var hash = location.hash.replace(/^#\\/?/, '');
+  var name = hash.split('?')[0] || 'agreement';
+  var query = new URLSearchParams(hash.split('?')[1] || '');
+  document.querySelectorAll('section').forEach(function (s) { s.className = s.id === name ? 'on' : ''; });
+  if (!document.querySelector('section.on')) document.getElementById('agreement').className = 'on';
+  var phone = query.get('phone') || '';
+  document.getElementById('inviter').textContent = phone;
+  document.getElementById('inviter-line').hidden = !phone;
+  document.title = name === 'sharePage' ? '邀请好友 - Serova沉香' : '用户协议 - Serova沉香';
+}
+window.addEventListener('hashchange', show); show();
+`
 
 /** The videos the backend names by path under the server root ("video/…"). */
 export const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'video')
@@ -61,6 +63,10 @@ export const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'video')
 export function registerWebFrontEnd(app: FastifyInstance): void {
   app.get('/pages', async (_req, reply) => reply.redirect('/pages/'))
   app.get('/pages/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page))
+  app.get('/pages/page.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(pageScript),
+  )
+
   // Byte ranges, so the player can seek and start before the whole file is in.
   void app.register(fastifyStatic, {
     root: VIDEO_DIR,

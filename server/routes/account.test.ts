@@ -9,7 +9,7 @@ type Answer = { code: number; message: string; body: any }
 
 async function demo() {
   const logs: string[] = []
-  const { app, store } = await buildApp({ testMode: true, log: (line) => logs.push(line) })
+  const { app, store, sweep } = await buildApp({ testMode: true, log: (line) => logs.push(line) })
   const get = async (url: string, headers: Record<string, string> = {}) => {
     const res = await app.inject({ url: '/api/' + url, headers })
     return { status: res.statusCode, ...(res.json() as Answer) }
@@ -32,7 +32,7 @@ async function demo() {
     const code = (await get('demo/test/sms?phone=' + phone)).body as string
     return { imageCodeId: image.body.id as string, imageCode: text, phoneCode: code }
   }
-  return { app, store, logs, get, post, q, login, smsCode }
+  return { app, store, sweep, logs, get, post, q, login, smsCode }
 }
 
 describe('sign-in calls', () => {
@@ -56,9 +56,12 @@ describe('sign-in calls', () => {
     const image = await get('front/login/getimagecode')
     expect(image.body.base64).toMatch(/^data:image\/svg\+xml;base64,/)
     const svg = Buffer.from(image.body.base64.split(',')[1], 'base64').toString()
-    expect(svg).toMatch(/^<svg[\s\S]*<path[\s\S]*<text/)
     const text = (await get('demo/test/imagecode?id=' + image.body.id)).body as string
     expect(text).toMatch(/^[A-Z2-9]{4}$/)
+    // Strokes only: no text a script could read off the picture.
+    expect(svg).toMatch(/^<svg[\s\S]*<path/)
+    expect(svg).not.toMatch(/<text|font-family/)
+    expect(svg.replace(/<[^>]*>/g, '')).toBe('')
 
     const send = (imageCode: string, phone = '13700137000') =>
       get('front/sms/sendcode?' + q({ phone, imageCodeId: image.body.id, imageCode }))
@@ -90,7 +93,8 @@ describe('sign-in calls', () => {
       [{ ...codes, phone, password: '123' }, '密码长度应为6-20位'],
       [{ ...codes, phone, phoneCode: '000000', password: 'secret1' }, '短信验证码错误'],
       [{ ...codes, phone, imageCode: 'XXXX', password: 'secret1' }, '图形验证码错误'],
-      [{ ...codes, phone: '13900139000', password: 'secret1' }, '该手机号已注册，请直接登录'],
+      // a registered phone is named only to whoever holds its SMS code
+      [{ ...codes, phone: '13900139000', password: 'secret1' }, '短信验证码已失效，请重新获取'],
     ] as const
     for (const [payload, message] of refusals) {
       expect(await post('front/user/register', payload), message).toMatchObject({ code: 1, message })
@@ -120,7 +124,7 @@ describe('sign-in calls', () => {
       }),
     ).toMatchObject({
       code: 1,
-      message: '该手机号未注册',
+      message: '短信验证码已失效，请重新获取',
     })
     const { phoneCode } = await smsCode('13900139000')
     const r = await post('front/user/forgetpasswordlogin', {
@@ -223,5 +227,73 @@ describe('the user summary and real name', () => {
     const { app } = await buildApp({ log: () => {} })
     expect((await app.inject({ url: '/api/demo/test/sms?phone=13800138000' })).statusCode).toBe(404)
     expect((await app.inject({ url: '/api/demo/test/imagecode?id=x' })).statusCode).toBe(404)
+  })
+})
+
+describe('an unknown visitor learns nothing of who has an account', () => {
+  // 13800138000 is registered, 13700137000 is not; neither has been sent an SMS code.
+  it.each([
+    ['front/user/register', '13800138000'],
+    ['front/user/register', '13700137000'],
+    ['front/user/forgetpasswordlogin', '13800138000'],
+    ['front/user/forgetpasswordlogin', '13700137000'],
+  ])('%s for %s without the SMS code', async (url, phone) => {
+    const { post } = await demo()
+    const r = await post(url, {
+      phone,
+      phoneCode: '123456',
+      imageCodeId: 'x',
+      imageCode: 'ABCD',
+      password: 'secret1',
+    })
+    expect(r).toMatchObject({ code: 1, message: '短信验证码已失效，请重新获取' })
+  })
+
+  it.each([
+    ['front/user/register', '13800138000', '该手机号已注册，请直接登录'],
+    ['front/user/forgetpasswordlogin', '13700137000', '该手机号未注册'],
+  ])('%s tells the holder of the SMS code of %s', async (url, phone, message) => {
+    const { post, smsCode } = await demo()
+    const codes = await smsCode(phone)
+    expect(await post(url, { ...codes, phone, password: 'secret1' })).toMatchObject({ code: 1, message })
+  })
+
+  it('parallel registrations of one phone make one account', async () => {
+    const { post, smsCode, store } = await demo()
+    const codes = await smsCode('13700137000')
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        post('front/user/register', { ...codes, phone: '13700137000', password: 'secret1' }),
+      ),
+    )
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+    expect(store.users.filter((u) => u.phone === '13700137000')).toHaveLength(1)
+  })
+})
+
+describe('image codes', () => {
+  it('one client cannot push out another’s pending code; its own oldest go first', async () => {
+    const { app, get, q } = await demo()
+    const fetchCode = async (remoteAddress: string) =>
+      (await app.inject({ url: '/api/front/login/getimagecode', remoteAddress })).json().body.id as string
+    const mine = await fetchCode('10.0.0.1')
+    const text = (await get('demo/test/imagecode?id=' + mine)).body as string
+    const theirs: string[] = []
+    for (let i = 0; i < 50; i++) theirs.push(await fetchCode('10.0.0.2'))
+    expect((await get('demo/test/imagecode?id=' + theirs[0])).code).toBe(404)
+    expect((await get('demo/test/imagecode?id=' + theirs[49])).code).toBe(0)
+    const sent = await get(
+      'front/sms/sendcode?' + q({ phone: '13700137000', imageCodeId: mine, imageCode: text }),
+    )
+    expect(sent.code).toBe(0)
+  })
+
+  it('expire by age on the sweep', async () => {
+    const { get, sweep } = await demo()
+    const id = (await get('front/login/getimagecode')).body.id as string
+    sweep(Date.now() + 4 * 60_000)
+    expect((await get('demo/test/imagecode?id=' + id)).code).toBe(0)
+    sweep(Date.now() + 6 * 60_000)
+    expect((await get('demo/test/imagecode?id=' + id)).code).toBe(404)
   })
 })

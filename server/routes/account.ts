@@ -1,7 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { hashPassword, verifyPassword } from '../passwords'
+import { IMAGE_CODE_ALPHABET, imageCodePicture } from '../imageCode'
+import { clientOf, limitCalls } from '../limits'
+import { passwordHash, passwordMatches } from '../passwords'
+import { body, query, text as textField } from '../schemas'
 import type { Store, User } from '../store'
 
 const PHONE_RULE = /^1[3456789]\d{9}$/
@@ -10,9 +14,9 @@ const SMS_CODE_TTL = 5 * 60_000
 const SMS_INTERVAL = 60_000
 /** Wrong SMS codes allowed before the code is dropped. */
 const SMS_TRIES = 5
-const MAX_IMAGE_CODES = 2000
-// No 0/O, 1/I/L: the characters must be readable from a distorted picture.
-const IMAGE_CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+/** Image codes one client address may have pending; a new one replaces its own oldest. */
+const IMAGE_CODES_PER_CLIENT = 8
+const MINUTE = 60_000
 
 interface ImageCodeRecord {
   text: string
@@ -29,11 +33,29 @@ interface SmsRecord {
 }
 interface AccountSlice {
   imageCodes: Map<string, ImageCodeRecord>
+  /** client address → its pending image code ids, oldest first */
+  imageCodesOf: Map<string, string[]>
   sms: Map<string, SmsRecord>
 }
 
+/** Codes live minutes: they stay out of the data file. */
 export function accountSlice(store: Store): AccountSlice {
-  return store.slice<AccountSlice>('account', () => ({ imageCodes: new Map(), sms: new Map() }))
+  return store.slice<AccountSlice>(
+    'account',
+    () => ({ imageCodes: new Map(), imageCodesOf: new Map(), sms: new Map() }),
+    { saved: false },
+  )
+}
+
+/** Drops expired image and SMS codes. */
+function dropExpiredCodes(slice: AccountSlice, now: number): void {
+  for (const [id, rec] of slice.imageCodes) if (rec.expiresAt < now) slice.imageCodes.delete(id)
+  for (const [client, ids] of slice.imageCodesOf) {
+    const live = ids.filter((id) => slice.imageCodes.has(id))
+    if (live.length) slice.imageCodesOf.set(client, live)
+    else slice.imageCodesOf.delete(client)
+  }
+  for (const [phone, rec] of slice.sms) if (rec.expiresAt < now) slice.sms.delete(phone)
 }
 
 // ---- the Mine tab's summary ---------------------------------------------------------------
@@ -113,46 +135,6 @@ export function passwordProblem(password: string): string | null {
   return null
 }
 
-// ---- image code picture -------------------------------------------------------------------
-
-function between(a: number, b: number): number {
-  return a + (randomInt(0, 10_000) / 10_000) * (b - a)
-}
-function colour(lo: number, hi: number): string {
-  const c = () => Math.round(between(lo, hi))
-  return `rgb(${c()},${c()},${c()})`
-}
-const r1 = (x: number) => String(Math.round(x * 10) / 10)
-
-/** The code as a small SVG: tilted, shifted characters over noise lines and dots. */
-export function imageCodePicture(code: string): string {
-  const w = 120
-  const h = 44
-  let body = `<rect width="${w}" height="${h}" fill="${colour(235, 250)}"/>`
-  for (let i = 0; i < 5; i++) {
-    body +=
-      `<path d="M${r1(between(0, 20))} ${r1(between(4, h - 4))}Q${r1(between(30, 90))} ${r1(between(-10, h + 10))} ` +
-      `${r1(between(100, w))} ${r1(between(4, h - 4))}" stroke="${colour(110, 200)}" stroke-width="${r1(between(0.8, 1.8))}" fill="none"/>`
-  }
-  for (let i = 0; i < 24; i++) {
-    body += `<circle cx="${r1(between(0, w))}" cy="${r1(between(0, h))}" r="${r1(between(0.6, 1.5))}" fill="${colour(90, 200)}"/>`
-  }
-  const step = (w - 16) / code.length
-  ;[...code].forEach((ch, i) => {
-    const x = 8 + step * i + step / 2 + between(-3, 3)
-    const y = h / 2 + between(-4, 4)
-    body +=
-      `<text x="0" y="0" transform="translate(${r1(x)} ${r1(y)}) rotate(${r1(between(-28, 28))}) skewX(${r1(between(-12, 12))})" ` +
-      `font-size="${r1(between(24, 30))}" font-weight="700" font-family="Georgia,'DejaVu Serif',serif" ` +
-      `text-anchor="middle" dominant-baseline="central" fill="${colour(20, 110)}">${ch}</text>`
-  })
-  for (let i = 0; i < 2; i++) {
-    body += `<path d="M0 ${r1(between(10, h - 10))}C40 ${r1(between(0, h))} 80 ${r1(between(0, h))} ${w} ${r1(between(10, h - 10))}" stroke="${colour(40, 130)}" stroke-width="1.2" fill="none" opacity=".75"/>`
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
-}
-
 // ---- records --------------------------------------------------------------------------------
 
 /** The session record sign-in hands out: the user without his password, with a fresh token. */
@@ -185,10 +167,36 @@ function newInviteCode(store: Store): string {
 }
 
 // Compared against when the phone has no account, so both refusals take the same time.
-let unknownUserHash = ''
+let unknownUserHash: Promise<string> | null = null
 
-const routes: RouteModule = (app, { store, options, auth }) => {
+/** The phone number a sign-in call names, for counting the calls per phone. */
+function phoneOf(req: FastifyRequest): string {
+  const input = (req.method === 'GET' ? req.query : req.body) as { phone?: unknown } | undefined
+  return text(input?.phone).trim()
+}
+
+const signIn = {
+  phone: textField(32),
+  password: textField(64),
+  imageCodeId: textField(64),
+  imageCode: textField(16),
+  phoneCode: textField(16),
+}
+
+const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
   const slice = () => accountSlice(store)
+  onSweep((now) => dropExpiredCodes(slice(), now))
+
+  // Guessing is slowed per client address and per phone; the SMS gateway costs money per message.
+  const limit = (name: string, perAddress: number, perPhone: number, windowMs: number) =>
+    limitCalls(app, options.testMode, name, [
+      { by: 'address', max: perAddress, windowMs },
+      ...(perPhone ? [{ by: phoneOf, max: perPhone, windowMs }] : []),
+    ])
+  const loginLimit = limit('login', 30, 10, 10 * MINUTE)
+  const imageCodeLimit = limit('imagecode', 30, 0, MINUTE)
+  const smsLimit = limit('sms', 10, 5, 60 * MINUTE)
+  const signUpLimit = limit('signup', 20, 10, 10 * MINUTE)
 
   /**
    * The SMS code sent to `phone`, checked and used up. With `image`, the request must also name
@@ -212,35 +220,53 @@ const routes: RouteModule = (app, { store, options, auth }) => {
     return null
   }
 
-  app.get<{ Querystring: { phone?: unknown; password?: unknown } }>('/front/user/pwdlogin', async (req) => {
-    const phone = text(req.query.phone)
-    const password = text(req.query.password)
-    if (!phone || !password) return fail('请输入手机号和密码')
-    const user = store.users.find((u) => u.phone === phone)
-    if (!user) {
-      unknownUserHash ||= hashPassword(randomBytes(12).toString('hex'))
-      verifyPassword(password, unknownUserHash)
-      return fail('手机号或密码错误')
-    }
-    if (!verifyPassword(password, user.passwordHash)) return fail('手机号或密码错误')
-    return ok(sessionRecord(user, store.issueToken(user.id)))
-  })
+  app.get<{ Querystring: { phone?: string; password?: string } }>(
+    '/front/user/pwdlogin',
+    { schema: query({ phone: signIn.phone, password: signIn.password }), preHandler: loginLimit },
+    async (req) => {
+      const phone = text(req.query.phone)
+      const password = text(req.query.password)
+      if (!phone || !password) return fail('请输入手机号和密码')
+      const user = store.users.find((u) => u.phone === phone)
+      if (!user) {
+        await passwordMatches(
+          password,
+          await (unknownUserHash ??= passwordHash(randomBytes(12).toString('hex'))),
+        )
+        return fail('手机号或密码错误')
+      }
+      if (!(await passwordMatches(password, user.passwordHash))) return fail('手机号或密码错误')
+      return ok(sessionRecord(user, store.issueToken(user.id)))
+    },
+  )
 
-  app.get('/front/login/getimagecode', async () => {
-    const { imageCodes } = slice()
+  app.get('/front/login/getimagecode', { preHandler: imageCodeLimit }, async (req) => {
+    const { imageCodes, imageCodesOf } = slice()
+    const client = clientOf(req)
     const at = Date.now()
-    for (const [id, rec] of imageCodes) if (rec.expiresAt < at) imageCodes.delete(id)
-    // Oldest first: the map keeps insertion order.
-    while (imageCodes.size >= MAX_IMAGE_CODES) imageCodes.delete(imageCodes.keys().next().value!)
+    // A client replaces only its own codes: no one can push out another's.
+    const mine = (imageCodesOf.get(client) ?? []).filter((id) => {
+      const rec = imageCodes.get(id)
+      if (rec && rec.expiresAt >= at) return true
+      imageCodes.delete(id)
+      return false
+    })
+    while (mine.length >= IMAGE_CODES_PER_CLIENT) imageCodes.delete(mine.shift()!)
     let code = ''
     for (let i = 0; i < 4; i++) code += IMAGE_CODE_ALPHABET[randomInt(IMAGE_CODE_ALPHABET.length)]
     const id = randomBytes(8).toString('hex')
     imageCodes.set(id, { text: code, expiresAt: at + IMAGE_CODE_TTL })
+    mine.push(id)
+    imageCodesOf.set(client, mine)
     return ok({ id, base64: imageCodePicture(code) })
   })
 
-  app.get<{ Querystring: { phone?: unknown; imageCodeId?: unknown; imageCode?: unknown } }>(
+  app.get<{ Querystring: { phone?: string; imageCodeId?: string; imageCode?: string } }>(
     '/front/sms/sendcode',
+    {
+      schema: query({ phone: signIn.phone, imageCodeId: signIn.imageCodeId, imageCode: signIn.imageCode }),
+      preHandler: smsLimit,
+    },
     async (req) => {
       const phone = text(req.query.phone)
       const imageCodeId = text(req.query.imageCodeId)
@@ -271,27 +297,34 @@ const routes: RouteModule = (app, { store, options, auth }) => {
   )
 
   type SignUp = {
-    phone?: unknown
-    imageCodeId?: unknown
-    imageCode?: unknown
-    phoneCode?: unknown
-    password?: unknown
+    phone?: string
+    imageCodeId?: string
+    imageCode?: string
+    phoneCode?: string
+    password?: string
   }
+  const signUpInput = { schema: body(signIn), preHandler: signUpLimit }
 
-  app.post<{ Body: SignUp }>('/front/user/register', async (req) => {
-    const b = req.body && typeof req.body === 'object' ? req.body : {}
+  // Both calls check the SMS code before they say whether the phone has an account, so only the
+  // phone's owner learns it.
+  app.post<{ Body: SignUp }>('/front/user/register', signUpInput, async (req) => {
+    const b = req.body ?? {}
     const phone = text(b.phone)
     const password = text(b.password)
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
     const weak = passwordProblem(password)
     if (weak) return fail(weak)
-    if (store.users.some((u) => u.phone === phone)) return fail('该手机号已注册，请直接登录')
     const refused = useSmsCode(phone, text(b.phoneCode), { id: text(b.imageCodeId), code: text(b.imageCode) })
     if (refused) return fail(refused)
+    const taken = () => store.users.some((u) => u.phone === phone)
+    if (taken()) return fail('该手机号已注册，请直接登录')
+    const hash = await passwordHash(password)
+    // Another registration of the phone may have finished while the hash was made.
+    if (taken()) return fail('该手机号已注册，请直接登录')
     const user: User = {
       id: store.nextId('user'),
       phone,
-      passwordHash: hashPassword(password),
+      passwordHash: hash,
       nickName: '用户' + phone.slice(-4),
       headImg: store.addPicture({ kind: 'avatar', width: 200, height: 200 }),
       sex: 0,
@@ -308,20 +341,20 @@ const routes: RouteModule = (app, { store, options, auth }) => {
     return ok(sessionRecord(user, store.issueToken(user.id)))
   })
 
-  app.post<{ Body: SignUp }>('/front/user/forgetpasswordlogin', async (req) => {
-    const b = req.body && typeof req.body === 'object' ? req.body : {}
+  app.post<{ Body: SignUp }>('/front/user/forgetpasswordlogin', signUpInput, async (req) => {
+    const b = req.body ?? {}
     const phone = text(b.phone)
     const password = text(b.password)
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
     const weak = passwordProblem(password)
     if (weak) return fail(weak)
-    const user = store.users.find((u) => u.phone === phone)
-    if (!user) return fail('该手机号未注册')
     const refused = useSmsCode(phone, text(b.phoneCode))
     if (refused) return fail(refused)
-    user.passwordHash = hashPassword(password)
+    const user = store.users.find((u) => u.phone === phone)
+    if (!user) return fail('该手机号未注册')
+    user.passwordHash = await passwordHash(password)
     // A new password ends every session opened with the old one.
-    for (const [token, owner] of store.sessions) if (owner === user.id) store.sessions.delete(token)
+    store.endSessionsOf(user.id)
     return ok(sessionRecord(user, store.issueToken(user.id)))
   })
 
@@ -346,9 +379,9 @@ const routes: RouteModule = (app, { store, options, auth }) => {
     return ok({ IdentName: realName?.name ?? '', identIdNo: realName?.idCard ?? '' })
   })
 
-  app.get<{ Querystring: { identName?: unknown; identIdNo?: unknown } }>(
+  app.get<{ Querystring: { identName?: string; identIdNo?: string } }>(
     '/front/auth/aliyun/modifyauthentication',
-    { preHandler: auth },
+    { schema: query({ identName: textField(64), identIdNo: textField(32) }), preHandler: auth },
     async (req) => {
       const user = me(req)
       const name = text(req.query.identName).trim()
@@ -361,9 +394,9 @@ const routes: RouteModule = (app, { store, options, auth }) => {
     },
   )
 
-  app.get<{ Querystring: { phone?: unknown } }>(
+  app.get<{ Querystring: { phone?: string } }>(
     '/front/user/alipay-bounding',
-    { preHandler: auth },
+    { schema: query({ phone: textField(64) }), preHandler: auth },
     async (req) => {
       const user = me(req)
       const account = text(req.query.phone).trim()

@@ -25,9 +25,14 @@ describe('front/syscontants/fetch', () => {
     expect((await read(9)).blobalPhone).toMatch(/^\d{10}$/)
   })
 
-  it.each(['0', '10', 'abc', ''])('type %j is refused', async (type) => {
+  it.each([
+    ['0', 1, '系统配置不存在'],
+    ['10', 1, '系统配置不存在'],
+    ['abc', 400, '请求有误'],
+    ['', 400, '请求有误'],
+  ])('type %j is refused', async (type, code, message) => {
     const { app } = await buildApp({ log: () => {} })
     const json = (await app.inject({ url: `/api/front/syscontants/fetch?type=${type}` })).json()
-    expect(json).toMatchObject({ code: 1, message: '系统配置不存在' })
+    expect(json).toMatchObject({ code, message })
   })
 })

@@ -1,6 +1,7 @@
 import { renderPicture } from '../pictures'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { id, query, whole } from '../schemas'
 import type { Store } from '../store'
 
 /** One numbered system text: pictures (ids), texts and switches, as the back office keeps them. */
@@ -150,24 +151,31 @@ export function contentData(store: Store): ContentData {
 
 const routes: RouteModule = (app, { store }) => {
   // Every picture id the demo hands out is drawn on request.
-  app.get<{ Querystring: { id?: string } }>('/front/picture/fetch', async (req, reply) => {
-    const id = Number(req.query.id)
-    const uploaded = store.uploads.get(id)
-    if (uploaded) {
-      return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
-    }
-    const spec = store.pictures.get(id)
-    if (!spec) return reply.code(404).type('text/plain').send('no such picture')
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(renderPicture(spec))
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/front/picture/fetch',
+    { schema: query({ id }, ['id']) },
+    async (req, reply) => {
+      const uploaded = store.uploads.get(req.query.id)
+      if (uploaded) {
+        return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
+      }
+      const spec = store.pictures.get(req.query.id)
+      if (!spec) return reply.code(404).send(fail('图片不存在', 404))
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(renderPicture(spec))
+    },
+  )
 
-  app.get<{ Querystring: { type?: string } }>('/front/syscontants/fetch', async (req) => {
-    const type = Number(req.query.type)
-    const text = Number.isInteger(type) ? contentData(store).texts.get(type) : undefined
-    return text ? ok([{ id: type, type, ...text }]) : fail('系统配置不存在')
-  })
+  app.get<{ Querystring: { type?: number } }>(
+    '/front/syscontants/fetch',
+    { schema: query({ type: whole(0, 1000) }) },
+    async (req) => {
+      const type = Number(req.query.type)
+      const text = Number.isInteger(type) ? contentData(store).texts.get(type) : undefined
+      return text ? ok([{ id: type, type, ...text }]) : fail('系统配置不存在')
+    },
+  )
 }
 export default routes

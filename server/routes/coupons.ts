@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import type { Store } from '../store'
 import { addSummaryPart } from './account'
 import { plantingData } from './planting'
+import { code, id, query } from '../schemas'
 
 const DAY = 86400000
 
@@ -107,9 +108,9 @@ const routes: RouteModule = (app, { store, auth }) => {
   }))
 
   // The default is the red packet that saves most on one tree of the offer, so any number of trees may use it.
-  app.get<{ Querystring: { id?: string } }>(
+  app.get<{ Querystring: { id?: number } }>(
     '/front/coupon/adopt/default',
-    { preHandler: auth },
+    { schema: query({ id }), preHandler: auth },
     async (req) => {
       const goods = plantingData(store).adoptGoods.find((g) => g.id === Number(req.query.id))
       if (!goods) return fail('该商品不存在或已下架')
@@ -123,9 +124,9 @@ const routes: RouteModule = (app, { store, auth }) => {
     },
   )
 
-  app.get<{ Querystring: { type?: string } }>(
+  app.get<{ Querystring: { type?: number } }>(
     '/front/coupon/adopt/coupons',
-    { preHandler: auth },
+    { schema: query({ type: code(1, 2) }), preHandler: auth },
     async (req) => {
       const type = Number(req.query.type)
       if (type !== 1 && type !== 2) return fail('红包类型有误')
@@ -137,9 +138,9 @@ const routes: RouteModule = (app, { store, auth }) => {
     },
   )
 
-  app.get<{ Querystring: { type?: string } }>(
+  app.get<{ Querystring: { type?: number } }>(
     '/front/coupon/user-coupons',
-    { preHandler: auth },
+    { schema: query({ type: code(1, 2, 3) }), preHandler: auth },
     async (req) => {
       const type = Number(req.query.type)
       if (type !== 1 && type !== 2 && type !== 3) return fail('优惠券类型有误')

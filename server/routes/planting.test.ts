@@ -3,9 +3,12 @@ import { buildApp } from '../app'
 import { instant } from '../../src/shared/countdown'
 import { plantingData, preGoodsStatus, preGoodsWindow } from './planting'
 
-async function get(url: string, opts: Parameters<typeof buildApp>[0] = {}) {
+async function get(url: string, opts: Parameters<typeof buildApp>[0] = {}, signedIn?: number) {
   const { app, store } = await buildApp({ log: () => {}, ...opts })
-  const res = await app.inject({ url: '/api/' + url })
+  const headers = signedIn
+    ? { 'x-auth-token': store.issueToken(signedIn), 'x-auth-uid': String(signedIn) }
+    : {}
+  const res = await app.inject({ url: '/api/' + url, headers })
   return { res, json: res.json(), store, app }
 }
 
@@ -39,13 +42,17 @@ describe('front/home/homecontents', () => {
     expect(instant(pre.stopAt)).toBeGreaterThan(now + 86400000)
   })
 
+  // Only the session's own user learns his progress; an id alone tells nothing.
   it.each([
-    ['signed out', '', 0],
-    ['a user who registered one invitee', '1', 2],
-    ['a user without invitees', '2', 1],
-    ['an unknown user', '999', 0],
-  ])('promotion progress of %s: %i', async (_n, id, progress) => {
-    const { json } = await get(`front/home/homecontents${id ? '?id=' + id : ''}`)
+    ['signed out', '', undefined, 0],
+    ['a user who registered one invitee', '1', 1, 2],
+    ['a user without invitees', '2', 2, 1],
+    ['the session’s user without an id', '', 2, 1],
+    ['an unknown user', '999', undefined, 0],
+    ['another user, asked by id without his session', '1', undefined, 0],
+    ['another user, asked by id with one’s own session', '1', 2, 0],
+  ])('promotion progress of %s', async (_n, id, session, progress) => {
+    const { json } = await get(`front/home/homecontents${id ? '?id=' + id : ''}`, {}, session)
     expect(json.body.promotionProgress).toEqual({ progress })
   })
 
@@ -97,9 +104,13 @@ describe('front/adopt-goods/fetch', () => {
     expect(json.body.trackingImgId).toBe(-1)
   })
 
-  it.each(['id=99', 'id=abc', ''])('%j is not an offer', async (q) => {
+  it.each([
+    ['id=99', 1, '该商品不存在或已下架'],
+    ['', 1, '该商品不存在或已下架'],
+    ['id=abc', 400, '请求有误'],
+  ])('%j is not an offer', async (q, code, message) => {
     const { json } = await get('front/adopt-goods/fetch?' + q)
-    expect(json).toMatchObject({ code: 1, message: '该商品不存在或已下架' })
+    expect(json).toMatchObject({ code, message })
   })
 })
 
@@ -108,12 +119,21 @@ describe('front/app/update', () => {
     [0, '108', false],
     [109, '108', true],
     [108, '108', false],
-    [109, 'abc', true],
+    [109, '', true],
   ])('announcing %i, asked %j → update %s', async (updateVersion, asked, isUpdate) => {
-    const { json } = await get(`front/app/update?minorVersion=${asked}`, { updateVersion })
+    const { json } = await get(`front/app/update${asked ? '?minorVersion=' + asked : ''}`, { updateVersion })
     expect(json.code).toBe(0)
     expect(json.body.isUpdate).toBe(isUpdate)
-    if (isUpdate) expect(json.body.link).toMatch(/^http:\/\/localhost(:\d+)?\/api\/front\/app\/download/)
+    if (isUpdate) expect(json.body.link).toBe('http://127.0.0.1:5173/api/front/app/download?version=109')
+  })
+
+  it('the link comes from configuration, never from the Host header', async () => {
+    const { app } = await buildApp({ updateVersion: 110, updateLink: 'https://app.serova.cn/download' })
+    const res = await app.inject({
+      url: '/api/front/app/update?minorVersion=1',
+      headers: { host: 'evil.example' },
+    })
+    expect(res.json().body).toEqual({ isUpdate: true, version: 110, link: 'https://app.serova.cn/download' })
   })
 
   it('the link opens a page', async () => {

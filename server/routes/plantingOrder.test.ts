@@ -91,10 +91,10 @@ describe('placing a planting order', () => {
 
   it.each([
     ['more trees than in stock', { purchaseAmount: 5001, actualPayPrice: 500100 }, '库存不足，仅剩5000株'],
-    ['no trees', { purchaseAmount: 0, actualPayPrice: 0 }, '请选择购买数量'],
+    ['no trees', { purchaseAmount: 0, actualPayPrice: 0 }, '请求有误'],
     ['an unknown offer', { goodsId: 99 }, '该商品不存在或已下架'],
     ['an amount that is not the price', { actualPayPrice: 150 }, '订单金额有误，请返回重新下单'],
-    ['an unknown pay type', { typePay: 7 }, '支付方式有误'],
+    ['an unknown pay type', { typePay: 7 }, '请求有误'],
     [
       'a balance too small and no provider',
       { purchaseAmount: 200, actualPayPrice: 20000 },
@@ -105,7 +105,8 @@ describe('placing a planting order', () => {
     const { order, snapshot } = await setup()
     const before = snapshot()
     const json = await order({ ...twoTrees, ...change })
-    expect(json).toMatchObject({ code: 1, message })
+    expect(json.code).not.toBe(0)
+    expect(json.message).toBe(message)
     expect(snapshot()).toEqual(before)
   })
 
@@ -142,7 +143,7 @@ describe('placing a planting order', () => {
   })
 
   it('with a provider: an order string, nothing changes until the provider reports success, then it settles once', async () => {
-    const { app, order, snapshot, store } = await setup()
+    const { app, order, snapshot, store, headers } = await setup()
     const before = snapshot()
     const json = await order({ ...twoTrees, typePay: 1, isBalancePay: false })
     expect(json.code).toBe(0)
@@ -159,6 +160,7 @@ describe('placing a planting order', () => {
       app.inject({
         method: 'POST',
         url: '/api/demo/payment/settle',
+        headers: headers(1),
         payload: { provider: 'wxpay', orderInfo: json.body },
       })
     expect((await settle()).json().code).toBe(0)
@@ -178,7 +180,7 @@ describe('placing a planting order', () => {
   })
 
   it('a provider payment whose voucher was used up meanwhile does not settle', async () => {
-    const { app, order, voucher, snapshot } = await setup()
+    const { app, order, voucher, snapshot, headers } = await setup()
     const v = voucher(1, 20)
     const pending = await order({
       ...twoTrees,
@@ -192,6 +194,7 @@ describe('placing a planting order', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/demo/payment/settle',
+      headers: headers(1),
       payload: { provider: 'wxpay', orderInfo: pending.body },
     })
     expect(res.json()).toMatchObject({ code: 1, message: '红包已使用' })
@@ -210,5 +213,28 @@ describe('the agreement', () => {
     const { app } = await setup()
     const json = (await app.inject({ url: '/api/front/syscontants/adoptagreement' })).json()
     expect(json.body.globalAdoptAgreement).toContain('合作种植服务协议')
+  })
+})
+
+describe('the backend keeps the rules the app checks first', () => {
+  it.each([
+    ['from the balance', { typePay: 0, isBalancePay: true }],
+    ['through a provider', { typePay: 1, isBalancePay: false }],
+  ])('a user without a verified real name cannot order %s', async (_name, pay) => {
+    const { order, store } = await setup()
+    store.userById(2)!.balance = 1000
+    const json = await order({ ...twoTrees, ...pay }, 2)
+    expect(json).toMatchObject({ code: 1, message: '请先完成实名认证' })
+    expect(store.userById(2)!.balance).toBe(1000)
+    expect(store.payments.size).toBe(0)
+    expect(plantingOrders(store).holdings).toEqual([])
+  })
+
+  it('parallel orders from the balance never charge more than it holds', async () => {
+    const { order, store, snapshot } = await setup()
+    store.userById(1)!.balance = 1000
+    const answers = await Promise.all(Array.from({ length: 12 }, () => order(twoTrees)))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(5)
+    expect(snapshot()).toMatchObject({ balance: 0, holdings: 5, stock: 4990 })
   })
 })

@@ -1,6 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import { realNameRefusal } from '../auth'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { amount, body, code, flag, id, orNull, quantity, query } from '../schemas'
 import type { Store, User } from '../store'
 import { couponData, plantingRefusal, priceWith, roundFen, type VoucherRecord } from './coupons'
 import { formatDateTime, plantingData, type AdoptGoodsRecord } from './planting'
@@ -84,20 +86,25 @@ export function orderString(
 }
 
 interface OrderBody {
-  goodsId?: unknown
-  couponId?: unknown
-  purchaseAmount?: unknown
-  typePay?: unknown
-  isBalancePay?: unknown
-  actualPayPrice?: unknown
+  goodsId: number
+  couponId?: number | null
+  purchaseAmount: number
+  typePay: 0 | 1 | 2
+  isBalancePay?: boolean
+  actualPayPrice: number
 }
 
-/** A number sent as a number or as a text of digits; NaN otherwise. */
-function numeric(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v))) return Number(v)
-  return NaN
-}
+const orderSchema = body(
+  {
+    goodsId: id,
+    couponId: orNull(id),
+    purchaseAmount: quantity(),
+    typePay: code(0, 1, 2),
+    isBalancePay: flag,
+    actualPayPrice: amount,
+  },
+  ['goodsId', 'purchaseAmount', 'typePay', 'actualPayPrice'],
+)
 
 interface Checked {
   goods: AdoptGoodsRecord
@@ -108,22 +115,20 @@ interface Checked {
 
 /** Everything a planting order must satisfy; the same checks run again when a provider pays it. */
 function check(store: Store, user: User, b: OrderBody): Checked | string {
-  const goods = plantingData(store).adoptGoods.find((g) => g.id === numeric(b.goodsId))
+  const goods = plantingData(store).adoptGoods.find((g) => g.id === b.goodsId)
   if (!goods) return '该商品不存在或已下架'
-  const trees = numeric(b.purchaseAmount)
-  if (!Number.isInteger(trees) || trees < 1) return '请选择购买数量'
+  const trees = b.purchaseAmount
   if (trees > goods.stock) return goods.stock > 0 ? `库存不足，仅剩${goods.stock}株` : '该商品已售罄'
   const total = roundFen(goods.price * trees)
   let voucher: VoucherRecord | null = null
-  if (b.couponId !== undefined && b.couponId !== null && b.couponId !== '') {
-    const found = couponData(store).vouchers.find((v) => v.id === numeric(b.couponId))
+  if (b.couponId !== undefined && b.couponId !== null) {
+    const found = couponData(store).vouchers.find((v) => v.id === b.couponId)
     const refusal = plantingRefusal(found, user.id, total)
     if (refusal) return refusal
     voucher = found!
   }
   const due = voucher ? priceWith(voucher, total) : total
-  const asked = numeric(b.actualPayPrice)
-  if (!Number.isFinite(asked) || Math.abs(asked - due) > 0.001) return '订单金额有误，请返回重新下单'
+  if (Math.abs(b.actualPayPrice - due) > 0.001) return '订单金额有误，请返回重新下单'
   return { goods, trees, voucher, due }
 }
 
@@ -180,53 +185,62 @@ const AGREEMENT = [
 const routes: RouteModule = (app, { store, auth }) => {
   app.get('/front/syscontants/adoptagreement', async () => ok({ globalAdoptAgreement: AGREEMENT }))
 
-  app.get<{ Querystring: { id?: string } }>('/front/adopt-goods/order/fetch', async (req) => {
-    const goods = plantingData(store).adoptGoods.find((g) => g.id === numeric(req.query.id))
-    if (!goods) return fail('该商品不存在或已下架')
-    return ok({
-      id: goods.id,
-      name: goods.name,
-      homeImgId: goods.mainImgId,
-      plantCycle: goods.plantCycle,
-      baseName: goods.baseName,
-      price: goods.price,
-      ...treeFees(goods.price),
-    })
-  })
+  app.get<{ Querystring: { id?: number } }>(
+    '/front/adopt-goods/order/fetch',
+    { schema: query({ id }) },
+    async (req) => {
+      const goods = plantingData(store).adoptGoods.find((g) => g.id === req.query.id)
+      if (!goods) return fail('该商品不存在或已下架')
+      return ok({
+        id: goods.id,
+        name: goods.name,
+        homeImgId: goods.mainImgId,
+        plantCycle: goods.plantCycle,
+        baseName: goods.baseName,
+        price: goods.price,
+        ...treeFees(goods.price),
+      })
+    },
+  )
 
   app.get('/front/user/balance', { preHandler: auth }, async (req) => ok(me(req).balance))
   app.get('/front/user/score', { preHandler: auth }, async (req) => ok(me(req).score))
 
-  app.post<{ Body: OrderBody }>('/front/adopt-goods/order', { preHandler: auth }, async (req) => {
-    const user = me(req)
-    const b: OrderBody = req.body && typeof req.body === 'object' ? req.body : {}
-    const typePay = numeric(b.typePay)
-    if (typePay !== 0 && typePay !== 1 && typePay !== 2) return fail('支付方式有误')
-    const checked = check(store, user, b)
-    if (typeof checked === 'string') return fail(checked)
-    const orderNo = newOrderNo(store)
+  app.post<{ Body: OrderBody }>(
+    '/front/adopt-goods/order',
+    { schema: orderSchema, preHandler: auth },
+    async (req) => {
+      const user = me(req)
+      const b = req.body
+      const typePay = b.typePay
+      const unverified = realNameRefusal(user)
+      if (unverified) return fail(unverified)
+      const checked = check(store, user, b)
+      if (typeof checked === 'string') return fail(checked)
+      const orderNo = newOrderNo(store)
 
-    if (b.isBalancePay === true && user.balance >= checked.due) {
-      user.balance = roundFen(user.balance - checked.due)
-      settle(store, user, checked, orderNo, 'balance')
-      return ok(null)
-    }
-    if (typePay === 0)
-      return fail(b.isBalancePay === true ? '余额不足，请选择其他支付方式' : '请选择支付方式')
+      if (b.isBalancePay === true && user.balance >= checked.due) {
+        user.balance = roundFen(user.balance - checked.due)
+        settle(store, user, checked, orderNo, 'balance')
+        return ok(null)
+      }
+      if (typePay === 0)
+        return fail(b.isBalancePay === true ? '余额不足，请选择其他支付方式' : '请选择支付方式')
 
-    // The provider pays the whole amount; nothing changes until it reports success.
-    const provider = typePay === 1 ? 'wxpay' : 'alipay'
-    const info = orderString(provider, orderNo, checked.due, checked.goods.name)
-    store.payments.set(info, {
-      userId: user.id,
-      amount: checked.due,
-      settle() {
-        const again = check(store, user, b)
-        if (typeof again === 'string') throw new Error(again)
-        settle(store, user, again, orderNo, provider)
-      },
-    })
-    return ok(info)
-  })
+      // The provider pays the whole amount; nothing changes until it reports success.
+      const provider = typePay === 1 ? 'wxpay' : 'alipay'
+      const info = orderString(provider, orderNo, checked.due, checked.goods.name)
+      store.payments.set(info, {
+        userId: user.id,
+        amount: checked.due,
+        settle() {
+          const again = check(store, user, b)
+          if (typeof again === 'string') throw new Error(again)
+          settle(store, user, again, orderNo, provider)
+        },
+      })
+      return ok(info)
+    },
+  )
 }
 export default routes

@@ -1,6 +1,6 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { hashPassword, verifyPassword } from '../passwords'
+import { passwordHash, passwordMatches } from '../passwords'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
 import { passwordProblem } from './account'
@@ -32,12 +32,6 @@ export function personalSettings(store: Store, user: User) {
     profileNickame: user.nickName,
     ...extra,
   }
-}
-
-/** Ends every session of the user but `keep`. */
-function endSessions(store: Store, userId: number, keep?: string): void {
-  for (const [token, owner] of store.sessions)
-    if (owner === userId && token !== keep) store.sessions.delete(token)
 }
 
 const token = (headers: Record<string, unknown>) => String(headers['x-auth-token'] ?? '')
@@ -115,14 +109,14 @@ const routes: RouteModule = (app, { store, auth }) => {
     async (req) => {
       const user = me(req)
       const { originPassword, newPassword, confirmPassword } = req.body
-      if (!verifyPassword(originPassword, user.passwordHash)) return fail('原密码错误')
+      if (!(await passwordMatches(originPassword, user.passwordHash))) return fail('原密码错误')
       if (newPassword !== confirmPassword) return fail('两次输入的密码不一致')
       const problem = passwordProblem(newPassword)
       if (problem) return fail(problem)
       if (newPassword === originPassword) return fail('新密码不能与原密码相同')
-      user.passwordHash = hashPassword(newPassword)
+      user.passwordHash = await passwordHash(newPassword)
       // Whoever knew the old password is signed out everywhere else.
-      endSessions(store, user.id, token(req.headers))
+      store.endSessionsOf(user.id, token(req.headers))
       return ok(null, '密码修改成功')
     },
   )

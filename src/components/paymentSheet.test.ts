@@ -8,7 +8,7 @@ import {
   sheetView,
   typePayFor,
   type SheetInputs,
-} from './paymentSheet'
+} from '@/shared/paymentSheet'
 
 describe('option codes', () => {
   it.each([

@@ -1,4 +1,5 @@
 // Build-time configuration; every value defaults to what serves the app from its own origin.
+import installed from './version.json'
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
@@ -12,8 +13,11 @@ const env = import.meta.env
 export const appConfig = {
   appName: 'Serova沉香',
   entryPage: 'pages/homePage/default/default',
-  /** What the browser reports as the installed version; the phone reads its own. */
-  version: { name: env.VITE_VERSION_NAME || '1.0.7', code: Number(env.VITE_VERSION_CODE || 108) },
+  /** What the browser reports as the installed version; the phone reads its own, built from the same version.json. */
+  version: {
+    name: env.VITE_VERSION_NAME || installed.name,
+    code: Number(env.VITE_VERSION_CODE || installed.code),
+  },
   /** The API server's root URL. */
   serverRoot: withSlash(env.VITE_API_ROOT || origin()),
   /** The web front end's root URL (agreement and share pages). */
@@ -37,3 +41,9 @@ export function apiRoots(serverRoot: string): ApiRoots {
   const base = root + 'api/'
   return { base, pictureUrl: base + 'front/picture/fetch?id=', videoBase: root }
 }
+
+/** Pages of the web front end, under `webRoot`. */
+export const WEB_PAGES = {
+  agreement: 'pages/#/agreement',
+  sharePage: 'pages/#/sharePage',
+} as const

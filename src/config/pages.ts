@@ -113,7 +113,12 @@ export interface TabDef {
   icon: string
   selectedIcon: string
 }
-export const tabBarStyle = { height: 50, color: '#999999', selectedColor: '#333333', background: '#ffffff' }
+export const tabBarStyle = {
+  height: 50,
+  color: 'var(--text-light)',
+  selectedColor: 'var(--text)',
+  background: 'var(--card-bg)',
+}
 export const tabs: readonly Omit<TabDef, 'icon' | 'selectedIcon'>[] = [
   { path: 'pages/home/home', text: '首页' },
   { path: 'pages/ordinaryMall/ordinaryMall', text: 'Serova商城' },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakeHistory, FakeRuntime } from '@test/harness'
+import { findPage } from '@/config/pages'
 import { Navigator, type PageModel } from './navigation'
 import { createOverlays } from './overlays'
 
@@ -20,6 +21,8 @@ function setup(initialUrl = '') {
   const queries: Record<string, Record<string, string>> = {}
   const overlays = createOverlays()
   const nav = new Navigator({
+    findPage,
+    launchPage: LAUNCH,
     history,
     overlays,
     runtime,
@@ -109,6 +112,26 @@ describe('page stack', () => {
     expect(t.events).toContain('login:unload')
     expect(t.events.filter((e) => e === 'home:unload' || e === 'user:unload')).toEqual([])
     expect(t.events.slice(-2)).toEqual(['home:hide', 'user:show'])
+  })
+
+  it('switching to the tab already shown does nothing', async () => {
+    const shown = t.history.shown.length
+    await t.nav.switchTab(HOME)
+    expect(t.paths()).toEqual(['home'])
+    expect(t.events).toEqual([])
+    expect(t.history.shown.length).toBe(shown)
+  })
+
+  it('replace on a tab page keeps the tab alive beneath; replace with a tab URL switches to it', async () => {
+    await t.nav.replace(LOGIN)
+    expect(t.paths()).toEqual(['home', 'login'])
+    expect(t.events).toEqual(['login:load', 'home:hide', 'login:show'])
+    await t.nav.back()
+    expect(t.events.slice(-2)).toEqual(['login:unload', 'home:show'])
+    await t.nav.push(REG)
+    await t.nav.replace(MINE)
+    expect(t.paths()).toEqual(['user'])
+    expect(t.events.slice(-3)).toEqual(['user:load', 'userRegistration:unload', 'user:show'])
   })
 
   it('a push of a tab page switches to it', async () => {

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, type PageDef, type PagePath } from '@/config/pages'
+import type { PageDef, PagePath } from '@/config/pages'
 import { parsePageUrl, type PageUrl } from './pageUrl'
 import type { Overlays } from './overlays'
 import type { HistoryPort, Query, Runtime } from './types'
@@ -42,6 +42,10 @@ export interface PageLoader {
 }
 
 export interface NavigatorDeps {
+  /** The page registry: the page a path names, or undefined. */
+  findPage(path: string): PageDef | undefined
+  /** The launch screen: a URL the app was opened with never reopens it. */
+  launchPage: string
   loader: PageLoader
   history: HistoryPort
   overlays: Overlays
@@ -195,14 +199,14 @@ export class Navigator implements Navigation {
 
   private resolve(url: string): PageDef | undefined {
     const { path } = parsePageUrl(url)
-    const def = findPage(path)
+    const def = this.deps.findPage(path)
     if (!def) this.log(`[nav] unknown page: ${path}`)
     return def
   }
 
   private async create(url: string): Promise<PageInstance | null> {
     const { path, query } = parsePageUrl(url)
-    const def = findPage(path)
+    const def = this.deps.findPage(path)
     if (!def) return null
     const { model, view } = await this.deps.loader.load(path)
     const inst: PageInstance = reactive({
@@ -269,7 +273,7 @@ export class Navigator implements Navigation {
     this.pendingDeepLink = ''
     if (!url) return
     const { path } = parsePageUrl(url)
-    if (path === this.top?.def.path || path === 'pages/homePage/default/default') return
+    if (path === this.top?.def.path || path === this.deps.launchPage) return
     void this.push(url)
   }
 }

@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeHistory, FakeNotices, FakeRuntime } from '@test/harness'
+import { findPage } from '@/config/pages'
 import { Navigator } from './navigation'
 import { createOverlays } from './overlays'
-import { createNativePayment, createPaymentSimulator } from './payment'
+import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
 
 const SETTLE = 'http://test.local/api/demo/payment/settle'
 
 function simulator(providers = ['wxpay', 'alipay']) {
   const notices = new FakeNotices()
-  return { notices, pay: createPaymentSimulator({ providers, settleUrl: SETTLE, notices, timeoutMs: 1000 }) }
+  const sessionHeaders = () => ({ 'X-AUTH-TOKEN': 'token-1', 'X-AUTH-UID': '7' })
+  return {
+    notices,
+    pay: createPaymentSimulator({ providers, settleUrl: SETTLE, sessionHeaders, notices, timeoutMs: 1000 }),
+  }
 }
 function answer(json: unknown) {
   return vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(JSON.stringify(json))))
@@ -29,7 +34,14 @@ describe('the browser payment simulator', () => {
     expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })).toEqual({ ok: true })
     expect(notices.modals[0]!.title).toBe('微信支付（模拟）')
     expect(loadingUnderDialog).toBe(false)
-    expect(fetch).toHaveBeenCalledWith(SETTLE, expect.objectContaining({ method: 'POST' }))
+    // As the owner of the order: the signed-in user's session.
+    expect(fetch).toHaveBeenCalledWith(
+      SETTLE,
+      expect.objectContaining({
+        method: 'POST',
+        headers: expect.objectContaining({ 'X-AUTH-TOKEN': 'token-1', 'X-AUTH-UID': '7' }),
+      }),
+    )
     expect(JSON.parse(fetch.mock.calls[0]![1].body as string)).toEqual({
       provider: 'wxpay',
       orderInfo: 'wx-1',
@@ -82,6 +94,8 @@ describe('a payment always ends, and frees the next', () => {
     const overlays = createOverlays()
     const notices = new FakeNotices(overlays)
     const nav = new Navigator({
+      findPage,
+      launchPage: 'pages/homePage/default/default',
       history: new FakeHistory(),
       overlays,
       runtime: new FakeRuntime(),
@@ -89,7 +103,12 @@ describe('a payment always ends, and frees the next', () => {
     })
     await nav.start('pages/home/home')
     await nav.push('pages/homePage/plantingConfirm/plantingConfirm')
-    const pay = createPaymentSimulator({ providers: ['wxpay'], settleUrl: SETTLE, notices })
+    const pay = createPaymentSimulator({
+      providers: ['wxpay'],
+      settleUrl: SETTLE,
+      sessionHeaders: () => ({}),
+      notices,
+    })
     notices.answerModals('hold')
     const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
     await Promise.resolve()
@@ -117,5 +136,27 @@ describe('a payment always ends, and frees the next', () => {
     plugin.requestPayment = () => Promise.resolve({ ok: true })
     expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })).toEqual({ ok: true })
     vi.useRealTimers()
+  })
+
+  it('a payment answered after the app was rebuilt is told in a toast', async () => {
+    let deliver!: (r: { ok: boolean; message?: string }) => void
+    const toast = vi.fn()
+    announceRestoredPayments(
+      { toast },
+      {
+        addListener: (_name, listener) => {
+          deliver = listener
+          return Promise.resolve({ remove: () => Promise.resolve() })
+        },
+      },
+    )
+    for (const [answer, text] of [
+      [{ ok: true }, '支付成功'],
+      [{ ok: false, message: '支付已取消' }, '支付已取消'],
+      [{ ok: false }, '支付失败'],
+    ] as const) {
+      deliver(answer)
+      expect(toast).toHaveBeenLastCalledWith(text)
+    }
   })
 })

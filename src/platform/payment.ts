@@ -39,11 +39,14 @@ function oneAtATime(
 
 /**
  * Browser stand-in for the phone's payment apps: lists the configured providers, lets the user
- * approve or fail the payment, and on approval has the demo backend settle the order string.
+ * approve or fail the payment, and on approval has the demo backend settle the order string
+ * as the signed-in user, who just placed the order.
  */
 export function createPaymentSimulator(opts: {
   providers: string[]
   settleUrl: string
+  /** the session headers of the signed-in user, read when the payment is approved */
+  sessionHeaders: () => Record<string, string>
   notices: Notices
   /** ms before an unanswered settlement counts as failed */
   timeoutMs?: number
@@ -69,7 +72,7 @@ export function createPaymentSimulator(opts: {
       try {
         const res = await fetch(opts.settleUrl, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { ...opts.sessionHeaders(), 'Content-Type': 'application/json' },
           body: JSON.stringify({ provider, orderInfo }),
           signal: abort.signal,
         })
@@ -108,4 +111,17 @@ export function createNativePayment(
       }
     }, runtime),
   }
+}
+
+/**
+ * A payment answered after the app was rebuilt has no paying screen left to tell: the user hears the
+ * result as a toast. The backend settles the order from the provider's notice either way.
+ */
+export function announceRestoredPayments(
+  notices: Pick<Notices, 'toast'>,
+  plugin: Pick<SerovaPayPlugin, 'addListener'> = serovaPay(),
+): void {
+  plugin
+    .addListener('paymentRestored', (r) => notices.toast(r?.ok === true ? '支付成功' : r?.message || FAILED))
+    .catch(() => undefined)
 }

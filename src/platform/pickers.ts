@@ -20,13 +20,19 @@ export function createBrowserPickers(): Pickers {
 }
 
 export async function createNativePickers(): Promise<Pickers> {
-  const { Camera } = await import('@capacitor/camera')
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera')
   return {
     async chooseImage({ count }) {
       try {
-        const { photos } = await Camera.pickImages({ limit: count, quality: 80 })
-        return photos.map((p) => ({ path: p.webPath }))
+        // The album only, never the camera; the picker refuses a limit without multiple selection.
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          quality: 80,
+          ...(count > 1 ? { allowMultipleSelection: true, limit: count } : {}),
+        })
+        return results.flatMap((r) => (r.webPath ? [{ path: r.webPath }] : [])).slice(0, count)
       } catch {
+        // a cancelled picker rejects
         return []
       }
     },

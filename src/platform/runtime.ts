@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { reactive } from 'vue'
 import type { AppVersion, Runtime } from './types'
 
@@ -35,6 +36,8 @@ export function createBrowserRuntime(version: AppVersion): Runtime {
 }
 
 export async function createNativeRuntime(): Promise<Runtime> {
+  // iOS lets no app quit itself: there "暂不使用" shows the shell's closed screen, as in the browser.
+  const canExit = Capacitor.getPlatform() === 'android'
   const [{ App }, { ScreenOrientation }, { StatusBar, Style }] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/screen-orientation'),
@@ -47,11 +50,18 @@ export async function createNativeRuntime(): Promise<Runtime> {
     },
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
     async immersiveStatusBar() {
-      await StatusBar.setOverlaysWebView({ overlay: true })
+      // Style.Light: dark text for light backgrounds
       await StatusBar.setStyle({ style: Style.Light })
+      // Android 15+ always draws the page beneath the status bar and ignores this
+      await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
     },
-    quit: () => void App.exitApp(),
-    leave: () => void App.exitApp(),
+    quit() {
+      if (canExit) void App.exitApp()
+      else runtimeState.closed = true
+    },
+    leave() {
+      if (canExit) void App.exitApp()
+    },
     onForeground(fn) {
       fn()
       void App.addListener('appStateChange', ({ isActive }) => isActive && fn())

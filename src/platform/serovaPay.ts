@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type { ShareScene } from './types'
 
 /**
@@ -18,6 +18,14 @@ export interface SerovaPayPlugin {
     href?: string
     imageUrl: string
   }): Promise<{ ok: boolean; message?: string }>
+  /**
+   * The answer to a payment whose call was lost: Android rebuilt the activity, or the system ended
+   * the app, while the payment app was in front. Kept by the plugin until a listener is added.
+   */
+  addListener(
+    eventName: 'paymentRestored',
+    listener: (r: { ok: boolean; message?: string }) => void,
+  ): Promise<PluginListenerHandle>
 }
 
 let plugin: SerovaPayPlugin | undefined

@@ -1,3 +1,5 @@
+import { get, post } from './api/define'
+import { unknownValue } from './decode'
 import type { Api, Envelope } from './request'
 
 export interface WholeAnswer<T = unknown> {
@@ -18,11 +20,11 @@ export function createCommonFunction(api: Api) {
       api.expire()
     },
     async commonAuthPost<T>(fullUrl: string, params: object, success: (answer: WholeAnswer<T>) => void) {
-      const r = await api.post<T>(relative(fullUrl), params, { auth: 'stored' })
+      const r = await api.call(post(relative(fullUrl), { auth: 'session', decode: unknownValue }), params)
       if (r.ok) success({ status: r.status, data: r.envelope as Envelope<T> })
     },
     async commonAuthGet<T>(fullUrl: string, success: (answer: WholeAnswer<T>) => void) {
-      const r = await api.get<T>(relative(fullUrl), undefined, { auth: 'stored' })
+      const r = await api.call(get(relative(fullUrl), { auth: 'session', decode: unknownValue }))
       if (r.ok) success({ status: r.status, data: r.envelope as Envelope<T> })
     },
   }

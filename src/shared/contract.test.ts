@@ -4,7 +4,7 @@ import { get, post, resource, typed, upload } from './api/define'
 import { figure, list, num, record, text } from './decode'
 import { once } from './once'
 import { pictureId } from './picture'
-import { queryInt, queryJson, queryText } from './query'
+import { queryInt, queryJson, queryNumber, queryText } from './query'
 
 const goods = record({ id: num, name: text, price: figure })
 const goodsList = post('front/demo/goods', {
@@ -114,6 +114,9 @@ describe('small helpers', () => {
     const q = { n: '12', bad: '1e2', t: 'null', j: '%7B%7D', obj: '{"a":1}' }
     expect([queryInt(q, 'n'), queryInt(q, 'bad'), queryInt(q, 'none', 0)]).toEqual([12, undefined, 0])
     expect([queryText(q, 't'), queryText(q, 'none', '-'), queryText(q, 'n')]).toEqual(['', '-', '12'])
+    const d = { a: '250.00', b: '-0.5', c: '12abc', e: '' }
+    expect(['a', 'b', 'c', 'e'].map((k) => queryNumber(d, k))).toEqual([250, -0.5, undefined, undefined])
+    expect(queryNumber(d, 'none', 0)).toBe(0)
     expect([queryJson(q, 'obj'), queryJson(q, 'j'), queryJson(q, 't')]).toEqual([
       { a: 1 },
       undefined,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, fail, ok, testUser, unauthorized, type Reply } from '@test/harness'
-import type { InterfaceParameter, TypePay } from '@/components/paymentSheet'
+import type { InterfaceParameter, TypePay } from '@/shared/paymentSheet'
 import {
   openSheet,
   orderString,
@@ -10,8 +10,11 @@ import {
   readAvailable,
   type PaySteps,
 } from './payment'
+import { orderAnswer } from './api/payment'
+import { post } from './api/define'
 
 const PAY = 'front/test/pay'
+const payCall = post(PAY, { auth: 'session', decode: orderAnswer })
 
 function setup(answer: Reply, steps: Partial<PaySteps> = {}, isAmount = true) {
   const app = createTestApp({ signedIn: true })
@@ -21,7 +24,7 @@ function setup(answer: Reply, steps: Partial<PaySteps> = {}, isAmount = true) {
   const paid: string[] = []
   const pay = providerPayment(ctx, state, {
     userinfo: () => testUser,
-    send: () => app.shell.api.post(PAY, {}, { auth: testUser }),
+    send: () => app.shell.api.call(payCall, {}, { auth: testUser }),
     afterPaid: (provider) => paid.push(provider),
     ...steps,
   })

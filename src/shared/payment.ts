@@ -1,7 +1,7 @@
-import { marksFor, type InterfaceParameter, type OptionCode } from '@/components/paymentSheet'
+import { marksFor, type InterfaceParameter, type OptionCode, type SheetInputs } from './paymentSheet'
 import type { PaymentProvider, PaymentResult } from '@/platform/types'
-import type { PageContext } from '@/shell/context'
-import type { AvailableBody, OrderAnswer } from './api/payment'
+import type { PageContext } from './context'
+import { fetchBalance, fetchScore, type OrderAnswer } from './api/payment'
 import type { CallOptions, CallResult } from './request'
 import { hasSession, type Userinfo } from './session'
 
@@ -11,9 +11,6 @@ export const PAID_TEXT = '支付成功'
 export const NO_WECHAT_TEXT = '请安装微信进行支付'
 export const NO_ALIPAY_TEXT = '请安装支付宝进行支付'
 const PAY_FAILED_TEXT = '支付失败'
-
-export const BALANCE = 'front/user/balance'
-export const SCORE = 'front/user/score'
 
 /** What every paying screen keeps for its sheet, under these names. */
 export interface PaySheetState {
@@ -65,6 +62,28 @@ export function sheetEvents(state: PaySheetState) {
   }
 }
 
+/** What the sheet is given: the state's own fields, and what the screen adds (`amountDue`, rows, ids). */
+export function sheetInputs(state: PaySheetState, extra: SheetInputs = {}): SheetInputs {
+  return {
+    amountOfMoney: state.amountOfMoney,
+    isAmount: state.isAmount,
+    available: state.available,
+    checkShow: state.checkShow,
+    alipayCheckShow: state.alipayCheckShow,
+    ...extra,
+  }
+}
+
+/**
+ * What `PaySheetHost` takes from a paying screen's model: the sheet's state with its inputs under
+ * `sheet` (usually `computed(() => sheetInputs(state, {...}))`), the shared events and the screen's
+ * own "paymentOrder".
+ */
+export interface PaySheetModel extends ReturnType<typeof sheetEvents> {
+  state: PaySheetState & { sheet: SheetInputs }
+  paymentOrder?(order: InterfaceParameter): unknown
+}
+
 /**
  * Reads what the user can spend into `available`: the balance in money mode, the points otherwise.
  * A failure shows the answer's `body`; `available` then keeps its value.
@@ -74,12 +93,12 @@ export async function readAvailable(
   state: PaySheetState,
   options: { auth: Userinfo | 'stored'; unauthorized?: CallOptions['unauthorized'] },
 ): Promise<void> {
-  const r = await ctx.api.get<AvailableBody>(state.isAmount ? BALANCE : SCORE, undefined, {
+  const r = await ctx.api.call(state.isAmount ? fetchBalance : fetchScore, undefined, {
     auth: options.auth,
     failure: 'body',
     unauthorized: options.unauthorized ?? 'none',
   })
-  if (r.ok && (typeof r.body === 'number' || typeof r.body === 'string')) state.available = r.body
+  if (r.ok && r.body !== undefined) state.available = r.body
 }
 
 /** Reads the balance or points and opens the sheet on `amount`. */

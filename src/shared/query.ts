@@ -15,6 +15,14 @@ export function queryInt(q: Query, key: string, fallback?: number): number | und
   return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback
 }
 
+/** A decimal number ("12", "0.5", "-3.25"), or `fallback`. */
+export function queryNumber(q: Query, key: string, fallback: number): number
+export function queryNumber(q: Query, key: string): number | undefined
+export function queryNumber(q: Query, key: string, fallback?: number): number | undefined {
+  const t = queryText(q, key).trim()
+  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : fallback
+}
+
 /** A JSON value, or undefined when it is absent, "null" or cannot be read. */
 export function queryJson(q: Query, key: string): unknown {
   const t = queryText(q, key)

@@ -1,6 +1,6 @@
-import type { PageContext } from '@/shell/context'
 import { pageUrl } from '@/platform/pageUrl'
-import type { RealNameStatus } from './api/account'
+import { fetchRealNameStatus } from './api/account'
+import type { PageContext } from './context'
 
 export const REAL_NAME_FORM = pageUrl('pages/mine/modifyPage/modifyPage', { pageType: 1 })
 export const NOT_VERIFIED_TEXT = '您当前未实名，请先进行实名操作'
@@ -13,10 +13,7 @@ export async function realNameGate(
   ctx: Pick<PageContext, 'api' | 'notices' | 'timers' | 'nav'>,
   action: () => void,
 ): Promise<void> {
-  const r = await ctx.api.get<RealNameStatus>('front/auth/aliyun/isauthentication', undefined, {
-    auth: 'stored',
-    failure: 'silent',
-  })
+  const r = await ctx.api.call(fetchRealNameStatus, undefined, { failure: 'silent' })
   if (!r.ok) return
   if (r.body?.isIdentPass === true) return action()
   if (r.body?.isIdentPass !== false) return

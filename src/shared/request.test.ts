@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, NO_ANSWER, ok, raw, testUser, unauthorized } from '@test/harness'
+import { get, post, upload } from './api/define'
+import { num, unknownValue } from './decode'
 import type { CallOptions } from './request'
 
 const PATH = 'front/user/balance'
+const balance = get(PATH, { auth: 'session', decode: unknownValue })
+const balancePost = post(PATH, { auth: 'session', decode: unknownValue })
+const homeContents = get('front/home/homecontents', { auth: 'public', decode: unknownValue })
+const headPicture = upload('front/user/modifyheadimg', { auth: 'session', decode: num })
 const LOGIN = 'pages/mine/login/login'
 
 describe('session check', () => {
@@ -15,7 +21,7 @@ describe('session check', () => {
   ])('%s → signed in: %s', async (_name, stored, passes) => {
     const app = createTestApp({ storage: stored === undefined ? {} : { userinfo: stored } })
     app.backend.on('GET', PATH, ok(10))
-    const r = await app.shell.api.get(PATH, undefined, { auth: 'stored' })
+    const r = await app.shell.api.call(balance)
     expect(r.ok).toBe(passes)
     expect(app.backend.calls().length).toBe(passes ? 1 : 0)
     if (passes) {
@@ -35,7 +41,7 @@ describe('session-expired sequence', () => {
     await app.nav.push('pages/information/information')
     app.backend.on('GET', PATH, unauthorized())
     const started = Date.now()
-    await app.shell.api.get(PATH, undefined, { auth: 'stored' })
+    await app.shell.api.call(balance)
     expect(app.notices.toasts).toEqual([{ text: '登录已失效，请重新登录', duration: 1500, time: started }])
     expect(app.storage.has('userinfo')).toBe(false)
     expect(Object.keys(app.storage.dump()).sort()).toEqual(['address', 'isMember', 'luncky', 'showNum'])
@@ -48,7 +54,7 @@ describe('session-expired sequence', () => {
   it('a missing session sends no request and opens login 1000 ms after the toast', async () => {
     const app = createTestApp()
     app.backend.on('POST', PATH, ok())
-    await app.shell.api.post(PATH, {}, { auth: '' })
+    await app.shell.api.call(balancePost, {}, { auth: '' })
     expect(app.backend.requests).toEqual([])
     await app.advance(1000)
     expect(app.stack()).toEqual([LOGIN])
@@ -75,6 +81,14 @@ describe('standard response handling', () => {
     ],
     ['empty text is a failure with a generic text', raw('', 200), false, ['网络繁忙，请稍后再试'], true],
     [
+      'envelope code 401 with HTTP 200 is an ordinary failure: message shown, record kept',
+      fail('请先登录', 401, 200),
+      false,
+      ['请先登录'],
+      true,
+    ],
+    ['a blank message shows the generic text', fail('   ', 5), false, ['网络繁忙，请稍后再试'], true],
+    [
       'an envelope without message never shows "undefined"',
       { json: { code: 3 } },
       false,
@@ -84,7 +98,7 @@ describe('standard response handling', () => {
   ] as const)('%s', async (_name, reply, success, toasts, keepsRecord) => {
     const app = createTestApp({ signedIn: true })
     app.backend.on('GET', PATH, reply)
-    const r = await app.shell.api.get<{ a: number }>(PATH, undefined, { auth: testUser })
+    const r = await app.shell.api.call(balance, undefined, { auth: testUser })
     expect(r.ok).toBe(success)
     expect(app.notices.toastTexts()).toEqual(toasts)
     expect(app.storage.has('userinfo')).toBe(keepsRecord)
@@ -93,7 +107,7 @@ describe('standard response handling', () => {
   it('no answer shows nothing, changes nothing and takes the loading indicator down', async () => {
     const app = createTestApp({ signedIn: true })
     app.backend.on('POST', PATH, NO_ANSWER)
-    const r = await app.shell.api.post(PATH, { a: 1 }, { auth: testUser, loading: true })
+    const r = await app.shell.api.call(balancePost, { a: 1 }, { auth: testUser, loading: true })
     expect(r).toEqual({ ok: false, reason: 'noAnswer' })
     expect(app.notices.toasts).toEqual([])
     expect(app.notices.loadingLog).toEqual(['show:加载中', 'hide'])
@@ -162,7 +176,7 @@ describe('departures are options of the one module', () => {
   it.each(cases)('%s', async (_name, options, reply, toasts, kept, pushed) => {
     const app = createTestApp({ signedIn: true })
     app.backend.on('GET', PATH, reply)
-    await app.shell.api.get(PATH, undefined, { auth: testUser, ...options })
+    await app.shell.api.call(balance, undefined, { auth: testUser, ...options })
     await app.advance(1000)
     expect(app.notices.toastTexts()).toEqual(toasts)
     expect(app.storage.has('userinfo')).toBe(kept)
@@ -172,7 +186,7 @@ describe('departures are options of the one module', () => {
   it('a modal failure shows message in a dialog', async () => {
     const app = createTestApp({ signedIn: true })
     app.backend.on('GET', PATH, fail('订单已关闭'))
-    await app.shell.api.get(PATH, undefined, { auth: testUser, failure: 'modal' })
+    await app.shell.api.call(balance, undefined, { auth: testUser, failure: 'modal' })
     expect(app.notices.modals).toEqual([{ title: '提示', content: '订单已关闭', showCancel: false }])
     expect(app.notices.toasts).toEqual([])
   })
@@ -180,7 +194,7 @@ describe('departures are options of the one module', () => {
   it('public calls carry no session headers and ignore failures', async () => {
     const app = createTestApp({ signedIn: true })
     app.backend.on('GET', 'front/home/homecontents', unauthorized())
-    const r = await app.shell.api.get('front/home/homecontents', { id: 7 })
+    const r = await app.shell.api.call(homeContents, { id: 7 })
     expect(r.ok).toBe(false)
     expect(app.backend.last()!.headers).toEqual({})
     expect(app.backend.last()!.query).toEqual({ id: '7' })
@@ -193,7 +207,12 @@ describe('requests', () => {
   it('a query written into the path travels with the parameters; lists repeat their key', async () => {
     const app = createTestApp()
     app.backend.on('GET', 'front/app/update', ok())
-    await app.shell.api.get('front/app/update?minorVersion=108', { ids: [1, 2] })
+    await app.shell.api.call(
+      get('front/app/update?minorVersion=108', { auth: 'public', decode: unknownValue }),
+      {
+        ids: [1, 2],
+      },
+    )
     expect(app.backend.last()!.query).toEqual({ minorVersion: '108', ids: ['1', '2'] })
   })
 
@@ -202,7 +221,7 @@ describe('requests', () => {
     app.backend.on('UPLOAD', 'front/user/modifyheadimg', {
       text: JSON.stringify({ code: 0, message: '', body: 321 }),
     })
-    const r = await app.shell.api.upload<number>('front/user/modifyheadimg', '/tmp/a.jpg', { auth: 'stored' })
+    const r = await app.shell.api.uploadFile(headPicture, '/tmp/a.jpg')
     expect(r.ok && r.body).toBe(321)
     expect(app.backend.last()).toMatchObject({
       filePath: '/tmp/a.jpg',
@@ -214,7 +233,7 @@ describe('requests', () => {
   it('an upload answer that is not JSON is a failure', async () => {
     const app = createTestApp({ signedIn: true })
     app.backend.on('UPLOAD', 'front/user/modifyheadimg', raw('413 Request Entity Too Large', 413))
-    const r = await app.shell.api.upload('front/user/modifyheadimg', '/tmp/a.jpg', { auth: 'stored' })
+    const r = await app.shell.api.uploadFile(headPicture, '/tmp/a.jpg')
     expect(r.ok).toBe(false)
     expect(app.notices.toastTexts()).toEqual(['网络繁忙，请稍后再试'])
   })

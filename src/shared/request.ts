@@ -207,23 +207,6 @@ export function createBackend(deps: BackendDeps) {
         ep.auth === 'optional',
       )
     },
-    get<T>(path: string, query?: Params, options: CallOptions = {}): Promise<CallResult<T>> {
-      return run<T>(options, (headers) => http.request({ method: 'GET', url: url(path), query, headers }))
-    },
-    post<T>(path: string, body?: object, options: CallOptions = {}): Promise<CallResult<T>> {
-      return run<T>(options, (headers) =>
-        http.request({
-          method: 'POST',
-          url: url(path),
-          body: body ?? {},
-          headers: { ...headers, 'Content-Type': 'application/json' },
-        }),
-      )
-    },
-    /** Multipart upload of one local file in the form field "file"; `body` of the answer is the picture id. */
-    upload<T = unknown>(path: string, filePath: string, options: CallOptions = {}): Promise<CallResult<T>> {
-      return run<T>(options, (headers) => http.upload({ url: url(path), filePath, name: 'file', headers }))
-    },
   }
   return api
 }

@@ -1,4 +1,5 @@
 import type { Storage } from '@/platform/types'
+import { isRecord } from './guards'
 
 /** The user object that sign-in returns, stored whole under "userinfo" and never edited. */
 export interface SessionRecord {
@@ -20,9 +21,7 @@ export const StorageKeys = {
 } as const
 
 function asObject(value: unknown): Record<string, unknown> | '' {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : ''
+  return isRecord(value) ? value : ''
 }
 
 /** A screen's copy of the session record: the stored object, or "" when none is stored. */

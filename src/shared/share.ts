@@ -1,5 +1,5 @@
 import type { ShareOptions } from '@/platform/types'
-import type { PageContext } from '@/shell/context'
+import type { PageContext } from '@/shared/context'
 import { hasSession, type Userinfo } from './session'
 
 export const SHARED_TEXT = '已分享'

@@ -1,12 +1,6 @@
-import type { PageContext } from '@/shell/context'
+import { fetchSystemText, systemTextRecords, type SystemTexts, type SystemTextType } from './api/content'
+import type { PageContext } from './context'
 import type { CallOptions } from './request'
-import type { SystemTexts, SystemTextType } from './api/content'
-
-export const SYSTEM_TEXT_PATH = 'front/syscontants/fetch'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Reads one numbered system text: the first element of `body`. Resolves null on a failed call and
@@ -18,10 +12,9 @@ export async function readSystemText<T extends SystemTextType>(
   type: T,
   options: CallOptions = {},
 ): Promise<SystemTexts[T] | null> {
-  const r = await ctx.api.get<unknown>(SYSTEM_TEXT_PATH, { type }, options)
-  if (!r.ok || !Array.isArray(r.body)) return null
-  const first: unknown = r.body[0]
-  return isRecord(first) ? (first as SystemTexts[T]) : null
+  const r = await ctx.api.call(fetchSystemText, { type }, options)
+  if (!r.ok) return null
+  return (systemTextRecords[type](r.body) as SystemTexts[T] | undefined) ?? null
 }
 
 /**

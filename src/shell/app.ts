@@ -1,10 +1,11 @@
 import { apiRoots, type AppConfig } from '@/config/app'
+import { findPage, LAUNCH_PAGE } from '@/config/pages'
 import { Navigator, type PageInstance } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
 import { createBackend } from '@/shared/request'
 import { keys } from '@/shared/session'
-import type { PageContext } from './context'
+import type { PageContext } from '@/shared/context'
 import { loadPageModules } from './loader'
 
 export interface ShellOptions {
@@ -56,6 +57,8 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
   }
 
   navigator = new Navigator({
+    findPage,
+    launchPage: LAUNCH_PAGE,
     history: platform.history,
     overlays: platform.overlays,
     runtime: platform.runtime,

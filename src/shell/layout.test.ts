@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rpxToCalc } from '../../scripts/rpx'
-import { rpxSize } from './layout'
+import { rpxSize } from '@/components/rpx'
 
 describe('layout unit', () => {
   it.each([

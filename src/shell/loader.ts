@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { ScreenFactory } from './context'
+import type { ScreenFactory } from '@/shared/context'
 
 type ModelModule = { default: ScreenFactory }
 type ViewModule = { default: Component }

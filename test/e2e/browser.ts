@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../../server/app'
@@ -16,7 +16,10 @@ export interface Road {
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>
 }
 
-/** One demo backend (test mode, serving dist/) and one Chromium for the test file. */
+/**
+ * One demo backend (test mode, serving dist/) and one Chromium for the test file. Every test starts
+ * from the seeded demo store, so each passes alone and in any order.
+ */
 export function useRoad(): Road {
   const road = {} as Road
   let close: () => Promise<void> = async () => {}
@@ -47,7 +50,13 @@ export function useRoad(): Road {
         const page = await context.newPage()
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+        page.on('console', (m) => {
+          // Chromium reports each inline handler in backend HTML that the policy blocks, already
+          // when the sanitiser parses it; the app itself has none, so these are the blocks working.
+          if (m.type() === 'error' && !m.text().startsWith('Executing inline event handler violates')) {
+            errors.push(m.text())
+          }
+        })
         return { page, context, errors }
       },
     })
@@ -55,6 +64,10 @@ export function useRoad(): Road {
       await browser.close()
       await app.close()
     }
+  })
+  beforeEach(async () => {
+    const r = await fetch(road.baseUrl + 'api/demo/test/reset', { method: 'POST' })
+    if (!r.ok) throw new Error(`demo store reset failed: HTTP ${r.status}`)
   })
   afterAll(() => close())
   return road

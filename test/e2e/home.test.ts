@@ -59,10 +59,10 @@ describe('Home in Chromium', () => {
     await detail.locator('.plant__counter', { hasText: '1/3' }).waitFor()
     await detail.getByText('客服电话：400-8899666').waitFor()
     expect(await picturesDrawn(detail, '.plant__pictures .picture')).toBeGreaterThan(0)
-    const buy = detail.locator('.plant__buy')
+    const buy = detail.locator('.quantity__buy')
     expect(await buy.textContent()).toBe('0元0株')
     for (let i = 0; i < 3; i++) await detail.getByRole('button', { name: '增加' }).click()
-    await detail.locator('.plant__buy', { hasText: '300元3株' }).waitFor()
+    await detail.locator('.quantity__buy', { hasText: '300元3株' }).waitFor()
     await page.screenshot({ path: shotsDir + 'home-detail.png' })
 
     // Signed out, buying runs the session-expired sequence and opens the login screen.

@@ -38,7 +38,7 @@ async function confirmTwoTrees(page: Page) {
   const detail = page.locator(visible('pages/homePage/cooperativePlanting/cooperativePlanting'))
   await detail.waitFor()
   for (let i = 0; i < 2; i++) await detail.getByRole('button', { name: '增加' }).click()
-  await detail.locator('.plant__buy', { hasText: '200元2株' }).click()
+  await detail.locator('.quantity__buy', { hasText: '200元2株' }).click()
   const confirm = page.locator(visible(CONFIRM))
   await confirm.locator('.confirm__name', { hasText: '奇楠沉香苗' }).waitFor()
   await confirm.locator('[data-figure="订单总额"]', { hasText: '￥200.00元' }).waitFor()

@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { appConfig, type AppConfig } from '@/config/app'
 import type { PageInstance, PageModel } from '@/platform/navigation'
 import { createShell } from '@/shell/app'
@@ -25,6 +26,8 @@ export interface TestAppOptions {
   /** The page URL the app is opened with (a deep link). */
   initialUrl?: string
   config?: Partial<AppConfig>
+  /** Load the pages' views too, so that `mountTop()` can render the top page. */
+  views?: boolean
 }
 
 /** Lets every answer, promise chain and page load that is ready run to its end. */
@@ -34,7 +37,8 @@ export async function flush(rounds = 5): Promise<void> {
 
 /**
  * The real page registry and navigator on the fake platform and a scripted backend, with fake
- * timers. Screens are opened as models; their views are not mounted.
+ * timers. Screens are opened as models; with `views: true` the top page's view can be mounted on
+ * its model, for the few checks of a view's wiring that a model test cannot see.
  */
 export function createTestApp(options: TestAppOptions = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -45,7 +49,10 @@ export function createTestApp(options: TestAppOptions = {}) {
     platform.storage.set('userinfo', options.signedIn === true ? testUser : options.signedIn)
   const logs: string[] = []
   const config: AppConfig = { ...appConfig, serverRoot: TEST_SERVER, ...options.config }
-  const shell = createShell(platform, config, { withViews: false, log: (line) => logs.push(line) })
+  const shell = createShell(platform, config, {
+    withViews: options.views === true,
+    log: (line) => logs.push(line),
+  })
   const nav = shell.navigator
 
   const app = {
@@ -79,6 +86,12 @@ export function createTestApp(options: TestAppOptions = {}) {
       const top = nav.top
       if (!top?.model) throw new Error(`no screen model on top (${top?.def.path ?? 'empty stack'})`)
       return top.model as M
+    },
+    /** The top page's view rendered on its model (needs `views: true`); unmounted by the caller. */
+    mountTop(): VueWrapper {
+      const top = nav.top
+      if (!top?.view || !top.model) throw new Error(`no view to mount (${top?.def.path ?? 'empty stack'})`)
+      return mount(top.view, { props: { model: top.model } })
     },
     top(): PageInstance | undefined {
       return nav.top

@@ -1,7 +1,7 @@
 // One catalogue, configured by its goods type: the Mall tab (ordinary goods) and the points mall.
 import { computed, reactive, shallowRef } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen, type PageContext } from '@/shell/context'
+import { defineScreen, type PageContext } from '@/shared/context'
 import { addToCart, cartAmount } from '@/shared/api/cart'
 import {
   goodsCategories,
@@ -116,7 +116,7 @@ export function catalogueScreen(type: GoodsType) {
 
       onTitleButton() {
         if (needSession()) return
-        void ctx.nav.push('pages/mine/shoppingCart/shoppingCart')
+        void ctx.nav.push(pageUrl('pages/mine/shoppingCart/shoppingCart'))
       },
 
       chooseCategory(id: number) {
@@ -130,7 +130,7 @@ export function catalogueScreen(type: GoodsType) {
 
       /** The "市场售价" tag of the points mall; the card under it opens the detail on top. */
       openMemberNotice() {
-        if (type === 2) void ctx.nav.push('pages/shoppingMall/becomeMember/becomeMember')
+        if (type === 2) void ctx.nav.push(pageUrl('pages/shoppingMall/becomeMember/becomeMember'))
       },
 
       /** One piece per tap. */

@@ -67,7 +67,7 @@ const goods = (n: number) =>
   }))
 
 describe('Home loads', () => {
-  it('asks for the contents with the signed-in user id, the home text and the update, all public', async () => {
+  it('asks for the contents with the signed-in user id and session, the home text and the update', async () => {
     const { app } = await openHome({ signedIn: true })
     const calls = app.backend.requests.map((r) => [r.path, r.query])
     expect(calls).toEqual([
@@ -75,7 +75,12 @@ describe('Home loads', () => {
       ['front/syscontants/fetch', { type: '1' }],
       ['front/app/update', { minorVersion: '108' }],
     ])
-    expect(app.backend.requests.every((r) => !('X-AUTH-TOKEN' in r.headers))).toBe(true)
+    // The backend gives the invitation progress only to its own user.
+    expect(app.backend.requests.map((r) => r.headers['X-AUTH-TOKEN'])).toEqual([
+      'tok-7',
+      undefined,
+      undefined,
+    ])
   })
 
   it('signed out, the contents call carries no id; a missing version asks with 0', async () => {
@@ -101,20 +106,20 @@ describe('Home loads', () => {
   ])('home contents: %s; every section keeps its defaults', async (_n, contents, toasts) => {
     const { app, home } = await openHome({ contents })
     expect(app.notices.toastTexts()).toEqual(toasts)
-    expect(home.view.banners).toEqual([])
-    expect(home.view.adoptRows).toEqual([])
-    expect(home.view.goodsPages).toEqual([])
+    expect(home.state.banners).toEqual([])
+    expect(home.state.adoptRows).toEqual([])
+    expect(home.state.goodsPages).toEqual([])
     expect(home.state.homeInfo.preGoods).toEqual({ remainsAmount: 0 })
-    expect(home.view.progress).toBe('one')
-    expect(home.view.dayText).toBe('0天')
-    expect(home.view.participants).toBe('0人')
+    expect(home.state.progress).toBe('one')
+    expect(home.state.dayText).toBe('0天')
+    expect(home.state.participants).toBe('0人')
   })
 
   it('a failed or empty home text hides every switched section and leaves the entries blank', async () => {
     for (const text of [fail('x'), ok([]), ok('oops')]) {
       const { home } = await openHome({ text })
-      expect(Object.values(home.view.sections).every((on) => !on)).toBe(true)
-      expect(home.view.entries.every((e) => e.img === '' && e.text === '')).toBe(true)
+      expect(Object.values(home.state.sections).every((on) => !on)).toBe(true)
+      expect(home.state.entries.every((e) => e.img === '' && e.text === '')).toBe(true)
     }
   })
 
@@ -122,9 +127,9 @@ describe('Home loads', () => {
     const { home } = await openHome({
       contents: ok({ adoptGoods: [{ id: 1 }], recommondGoods: [{ id: 2 }], banners: [null, { imgId: 5 }] }),
     })
-    expect(home.view.banners).toHaveLength(1)
-    expect(home.view.adoptRows[0]).toMatchObject({ img: '', expected: '元', cycle: '月', price: '元一株' })
-    expect(home.view.goodsPages[0]![0]).toMatchObject({ name: '', price: '', buyers: '人购买' })
+    expect(home.state.banners).toHaveLength(1)
+    expect(home.state.adoptRows[0]).toMatchObject({ img: '', expected: '元', cycle: '月', price: '元一株' })
+    expect(home.state.goodsPages[0]![0]).toMatchObject({ name: '', price: '', buyers: '人购买' })
   })
 })
 
@@ -139,7 +144,7 @@ describe('section switches', () => {
   ] as const
   it.each(
     numberSwitches.flatMap(([field, section]) =>
-      [1, '1', true, 2, undefined].map((v): [string, unknown, keyof Home['view']['sections']] => [
+      [1, '1', true, 2, undefined].map((v): [string, unknown, keyof Home['state']['sections']] => [
         field,
         v,
         section,
@@ -147,7 +152,7 @@ describe('section switches', () => {
     ),
   )('%s = %j: %s shown only for the number 1', async (field, value, section) => {
     const { home } = await openHome({ text: ok([{ ...allOn, [field]: value }]) })
-    expect(home.view.sections[section]).toBe(value === 1)
+    expect(home.state.sections[section]).toBe(value === 1)
   })
 
   it.each([
@@ -159,12 +164,12 @@ describe('section switches', () => {
     [undefined, false],
   ])('homeDisplayPromote = %j shows the promotion: %s', async (value, shown) => {
     const { home } = await openHome({ text: ok([{ ...allOn, homeDisplayPromote: value }]) })
-    expect(home.view.sections.promote).toBe(shown)
+    expect(home.state.sections.promote).toBe(shown)
   })
 
   it('takes only the first record of the home text', async () => {
     const { home } = await openHome({ text: ok([{ pre: 1 }, { ...allOn }]) })
-    expect(home.view.sections).toMatchObject({ pre: true, mall: false, order: false })
+    expect(home.state.sections).toMatchObject({ pre: true, mall: false, order: false })
   })
 })
 
@@ -288,8 +293,8 @@ describe('banner link codes', () => {
 
   it('a tap follows the link: pushes a page or opens the system browser', async () => {
     const { app, home } = await openHome()
-    home.tapBanner({ type: 2, value: 'https://www.example.com/event', imgId: 1 })
-    home.tapBanner({ type: 1, value: 'ADOPT_GOODS@17', imgId: 1 })
+    home.openBanner({ type: 2, value: 'https://www.example.com/event', imgId: 1 })
+    home.openBanner({ type: 1, value: 'ADOPT_GOODS@17', imgId: 1 })
     await app.nav.idle()
     expect(app.platform.phone.opened).toEqual(['https://www.example.com/event'])
     expect(app.stack()).toEqual([HOME, 'pages/homePage/cooperativePlanting/cooperativePlanting'])
@@ -307,7 +312,7 @@ describe('pre-order countdown', () => {
     const now = T0
     const { app, home } = await withWindow(at(now - DAY), at(now + DAY + 3600000 + 60000 + 1000))
     expect(clock(home)).toEqual([1, '01', '01', '01'])
-    expect(home.view.dayText).toBe('1天')
+    expect(home.state.dayText).toBe('1天')
     await app.advance(1000)
     expect(clock(home)).toEqual([1, '01', '01', '00'])
     await app.advance(1000)
@@ -426,9 +431,9 @@ describe('promotion and lists', () => {
 
   it('shows the first step picture only for reward type "1", and the step labels', async () => {
     const { home } = await openHome({ text: ok([{ ...allOn, taskStepRewardType1: 1 }]) })
-    expect(home.view.steps.map((s) => s.img !== '')).toEqual([false, true, true, true])
-    expect(home.view.steps.map((s) => s.label)).toEqual(['完成注册', '3人注册', '10人注册', '30人注册'])
-    expect(home.view.steps[1]!.img).toBe('http://test.local/api/front/picture/fetch?id=222')
+    expect(home.state.steps.map((s) => s.img !== '')).toEqual([false, true, true, true])
+    expect(home.state.steps.map((s) => s.label)).toEqual(['完成注册', '3人注册', '10人注册', '30人注册'])
+    expect(home.state.steps[1]!.img).toBe('http://test.local/api/front/picture/fetch?id=222')
   })
 
   it.each([
@@ -438,9 +443,9 @@ describe('promotion and lists', () => {
     [0, 0, 0, 0],
   ])('%i recommended goods → %i pages, %i rpx tall, %i dots', async (n, pages, height, dots) => {
     const { home } = await openHome({ contents: ok({ recommondGoods: goods(n) }) })
-    expect(home.view.goodsPages.length).toBe(pages)
+    expect(home.state.goodsPages.length).toBe(pages)
     expect(home.state.height).toBe(height)
-    expect(home.view.dots.length).toBe(dots)
+    expect(home.state.dots.length).toBe(dots)
   })
 
   it('prices carry "￥" for money goods only', async () => {
@@ -449,27 +454,27 @@ describe('promotion and lists', () => {
         recommondGoods: [...goods(1), { id: 9, type: 2, allPrice: 500, memberPrice: 450, purchaser: 8 }],
       }),
     })
-    expect(home.view.goodsPages[0]!.map((c) => [c.price, c.member])).toEqual([
+    expect(home.state.goodsPages[0]!.map((c) => [c.price, c.member])).toEqual([
       ['￥99', '￥89'],
       ['500', '450'],
     ])
-    expect(home.view.goodsPages[0]![1]!.buyers).toBe('8人购买')
+    expect(home.state.goodsPages[0]![1]!.buyers).toBe('8人购买')
   })
 
   it('taps lead to their screens', async () => {
     const { app, home } = await openHome()
     const taps: Array<[() => void, string]> = [
-      [() => home.tapEntry(0), 'pages/information/information'],
-      [() => home.tapEntry(4), 'pages/mine/inviteFriends/inviteFriends'],
+      [() => home.openEntry(0), 'pages/information/information'],
+      [() => home.openEntry(4), 'pages/mine/inviteFriends/inviteFriends'],
       [
-        () => home.tapAnnouncement({ id: 5, type: 1, title: '关于春节 & 发货' }),
+        () => home.openAnnouncement({ id: 5, type: 1, title: '关于春节 & 发货' }),
         'pages/mine/privacyPolicy/privacyPolicy?id=5&pageType=-2&title=%E5%85%B3%E4%BA%8E%E6%98%A5%E8%8A%82%20%26%20%E5%8F%91%E8%B4%A7',
       ],
       [
-        () => home.tapAnnouncement({ id: 6, type: 2, title: '招聘' }),
+        () => home.openAnnouncement({ id: 6, type: 2, title: '招聘' }),
         'pages/mine/recruitDetail/recruitDetail?id=6',
       ],
-      [() => home.tapMainAd(), 'pages/homePage/propaganda/propaganda?pageId=1&id=210'],
+      [() => home.openMainAd(), 'pages/homePage/propaganda/propaganda?pageId=1&id=210'],
       [() => home.openVideo(), 'pages/homePage/propaganda/propaganda?pageId=2&id=12'],
       [() => home.openActivityRules(), 'pages/homePage/activityRules/activityRules'],
       [() => home.openPointsMall(), 'pages/shoppingMall/pointsMall/pointsMall'],

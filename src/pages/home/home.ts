@@ -1,49 +1,35 @@
-import type { PageUrl } from '@/platform/pageUrl'
 import { computed, reactive } from 'vue'
-import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { MALL_TAB } from '@/config/pages'
+import { pageUrl, type PageUrl } from '@/platform/pageUrl'
 import type { HomeText } from '@/shared/api/content'
-import type {
-  Announcement,
-  Banner,
-  HomeAdoptGoods,
-  HomeContents,
-  HomePreGoods,
-  RecommendedGoods,
-  UpdateInfo,
+import {
+  checkUpdate as updateCheck,
+  fetchHomeContents,
+  updateInfo,
+  type Announcement,
+  type Banner,
+  type HomeAdoptGoods,
+  type HomeContents,
+  type HomePreGoods,
+  type RecommendedGoods,
 } from '@/shared/api/planting'
+import { defineScreen } from '@/shared/context'
 import { createCountdown, type Clock } from '@/shared/countdown'
 import { shown, toNumber } from '@/shared/format'
 import { realNameGate } from '@/shared/realName'
 import { hasSession, type Userinfo } from '@/shared/session'
 import { readSystemText } from '@/shared/systemText'
 
-export const HOME_CONTENTS = 'front/home/homecontents'
-export const UPDATE_CHECK = 'front/app/update'
 export const UPDATE_TEXT = '已有新版本，是否进行更新？'
 
-const PAGES = {
-  adopt: 'pages/homePage/cooperativePlanting/cooperativePlanting',
-  preOrder: 'pages/homePage/appointmentIntroduction/appointmentIntroduction',
-  mallDetail: 'pages/shoppingMall/mallDetail/mallDetail',
-  invite: 'pages/mine/inviteFriends/inviteFriends',
-  propaganda: 'pages/homePage/propaganda/propaganda',
-  privacy: 'pages/mine/privacyPolicy/privacyPolicy',
-  recruitDetail: 'pages/mine/recruitDetail/recruitDetail',
-  activityRules: 'pages/homePage/activityRules/activityRules',
-  pointsMall: 'pages/shoppingMall/pointsMall/pointsMall',
-  mall: 'pages/ordinaryMall/ordinaryMall',
-  agreement: 'pages/mine/agreement/agreement',
-} as const
-
 /** Targets of the five entry buttons, in order. */
-export const ENTRY_PAGES = [
-  'pages/information/information',
-  'pages/security/security',
-  'pages/companyIntroduce/companyIntroduce',
-  'pages/homePage/base/base',
-  'pages/mine/inviteFriends/inviteFriends',
-] as const
+export const ENTRY_PAGES: readonly PageUrl[] = [
+  pageUrl('pages/information/information'),
+  pageUrl('pages/security/security'),
+  pageUrl('pages/companyIntroduce/companyIntroduce'),
+  pageUrl('pages/homePage/base/base'),
+  pageUrl('pages/mine/inviteFriends/inviteFriends'),
+]
 
 /** Recommended goods per pager page: two rows of two. */
 export const GOODS_PER_PAGE = 4
@@ -64,16 +50,23 @@ export function bannerLink(value: unknown, type: unknown): Link {
   if (typeof value !== 'string' || value === '' || value === 'null') return null
   if (type === 1) {
     const id = value.slice(value.lastIndexOf('@') + 1)
-    if (value.startsWith('ADOPT_GOODS')) return { kind: 'push', url: pageUrl(PAGES.adopt, { id }) }
-    if (value.startsWith('PRE_GOODS')) return { kind: 'push', url: pageUrl(PAGES.preOrder, { id }) }
+    if (value.startsWith('ADOPT_GOODS'))
+      return { kind: 'push', url: pageUrl('pages/homePage/cooperativePlanting/cooperativePlanting', { id }) }
+    if (value.startsWith('PRE_GOODS'))
+      return {
+        kind: 'push',
+        url: pageUrl('pages/homePage/appointmentIntroduction/appointmentIntroduction', { id }),
+      }
     if (value.startsWith('MALL_GOODS'))
-      return { kind: 'push', url: pageUrl(PAGES.mallDetail, { id, type: 1 }) }
-    if (value.startsWith('INVITATION')) return { kind: 'push', url: pageUrl(PAGES.invite, { id }) }
+      return { kind: 'push', url: pageUrl('pages/shoppingMall/mallDetail/mallDetail', { id, type: 1 }) }
+    if (value.startsWith('INVITATION'))
+      return { kind: 'push', url: pageUrl('pages/mine/inviteFriends/inviteFriends', { id }) }
     return null
   }
   // Only web addresses leave for the system browser; a "javascript:" or file link from the backend does not.
   if (type === 2) return isWebAddress(value) ? { kind: 'browser', url: value } : null
-  if (type === 3) return { kind: 'push', url: pageUrl(PAGES.propaganda, { pageId: 3, value }) }
+  if (type === 3)
+    return { kind: 'push', url: pageUrl('pages/homePage/propaganda/propaganda', { pageId: 3, value }) }
   return null
 }
 
@@ -113,35 +106,47 @@ export function participants(sellsUsers: unknown): number {
   return Number.isFinite(n) ? n + 300 : 0
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
-
 function defaultHomeInfo(): HomeContents {
   return { preGoods: { remainsAmount: 0 }, promotionProgress: { progress: 0 }, recommondGoods: [] }
 }
 
-/** The home contents as received, with the lists and records the screen walks always present. */
-function readHomeInfo(body: unknown): HomeContents | null {
-  if (!isRecord(body)) return null
+/** The home contents as received, with the records the screen walks always present. */
+function readHomeInfo(body: HomeContents): HomeContents {
   const base = defaultHomeInfo()
   return {
     ...body,
-    banners: list<Banner>(body.banners),
-    announcements: list<Announcement>(body.announcements),
-    promotionProgress: isRecord(body.promotionProgress) ? body.promotionProgress : base.promotionProgress,
-    preGoods: isRecord(body.preGoods) ? (body.preGoods as HomePreGoods) : base.preGoods,
-    adoptGoods: list<HomeAdoptGoods>(body.adoptGoods),
-    recommondGoods: list<RecommendedGoods>(body.recommondGoods),
+    promotionProgress: body.promotionProgress ?? base.promotionProgress,
+    preGoods: body.preGoods ?? base.preGoods,
   }
 }
 
-const hasRef = (id: unknown) =>
-  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+export type Section = 'mainAd' | 'promote' | 'scoreMall' | 'pre' | 'order' | 'video' | 'mall'
+
+export interface AdoptRow {
+  goods: HomeAdoptGoods
+  img: string
+  expected: string
+  cycle: string
+  price: string
+}
+export interface GoodsCard {
+  goods: RecommendedGoods
+  img: string
+  name: string
+  price: string
+  buyers: string
+  member: string
+}
+
+/** The user's id as the home contents take it. */
+const figureOf = (v: unknown): number | string | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined
 
 /** The Home tab. */
 export default defineScreen((ctx) => {
+  const picture = (id: unknown): string => ctx.api.picture(id)
+  const pre = (): HomePreGoods => state.homeInfo.preGoods ?? {}
+
   const state = reactive({
     homeInfo: defaultHomeInfo(),
     homeContant: { constantsText1: '' } as HomeText,
@@ -156,9 +161,83 @@ export default defineScreen((ctx) => {
     version: 0 as number | string,
     num: undefined as unknown,
     isShow: false,
+
+    // What the view draws, derived by the rules above.
+    sections: computed((): Record<Section, boolean> => {
+      const t: HomeText = state.homeContant
+      return {
+        mainAd: isOn(t.homeDisplayMainAd),
+        promote: Boolean(t.homeDisplayPromote),
+        scoreMall: isOn(t.homeDisplayScoreMall),
+        pre: isOn(t.pre),
+        order: isOn(t.homeDisplayOrder),
+        video: isOn(t.homeDisplayVideo),
+        mall: isOn(t.homeDisplayMall),
+      }
+    }),
+    entries: computed((): Array<{ img: string; text: string }> =>
+      ENTRY_PAGES.map((_, i) => {
+        const t = state.homeContant as Record<string, unknown>
+        return { img: picture(t[`constantsImg${i + 1}`]), text: shown(t[`constantsText${i + 1}`]) }
+      }),
+    ),
+    banners: computed((): Array<{ banner: Banner; img: string }> =>
+      (state.homeInfo.banners ?? []).map((b) => ({ banner: b, img: picture(b.imgId) })),
+    ),
+    announcements: computed((): Array<{ item: Announcement; icon: string | null; title: string }> =>
+      (state.homeInfo.announcements ?? []).map((a) => ({
+        item: a,
+        icon: a.type === 1 ? 'notice' : a.type === 2 ? 'recruit' : null,
+        title: shown(a.title),
+      })),
+    ),
+    mainAdImg: computed((): string => picture(state.homeContant.homeMainAdImgId)),
+    steps: computed((): Array<{ img: string; label: string }> => {
+      const t: HomeText = state.homeContant
+      const imgs = [t.taskStepImgId1, t.taskStepImgId2, t.taskStepImgId3, t.taskStepImgId4]
+      return imgs.map((id, i) => ({
+        img: i === 0 && t.taskStepRewardType1 !== '1' ? '' : picture(id),
+        label:
+          i === 0 ? '完成注册' : shown([t.taskStepRule2, t.taskStepRule3, t.taskStepRule4][i - 1]) + '人注册',
+      }))
+    }),
+    progress: computed((): ProgressPicture | null =>
+      progressPicture(state.homeInfo.promotionProgress?.progress),
+    ),
+    preImg: computed((): string => picture(pre().homeImgId)),
+    dayText: computed((): string => shown(state.day === '' ? 0 : state.day) + '天'),
+    remains: computed((): string => shown(pre().remainsAmount)),
+    participants: computed((): string => participants(pre().sellsUsers) + '人'),
+    bar: computed((): StatusBar | null => statusBar(pre().status, pre().price)),
+    adoptRows: computed((): AdoptRow[] =>
+      (state.homeInfo.adoptGoods ?? []).map((g) => ({
+        goods: g,
+        img: picture(g.mainImgId),
+        expected: shown(g.expected) + '元',
+        cycle: shown(g.plantCycle) + '月',
+        price: shown(g.price) + '元一株',
+      })),
+    ),
+    goodsPages: computed((): GoodsCard[][] => {
+      const cards = (state.homeInfo.recommondGoods ?? []).map((g): GoodsCard => {
+        const yuan = g.type === 1 ? '￥' : ''
+        return {
+          goods: g,
+          img: picture(g.mainImgId),
+          name: shown(g.name),
+          price: yuan + shown(g.allPrice),
+          buyers: shown(g.purchaser) + '人购买',
+          member: yuan + shown(g.memberPrice),
+        }
+      })
+      const pages: GoodsCard[][] = []
+      for (let i = 0; i < cards.length; i += GOODS_PER_PAGE) pages.push(cards.slice(i, i + GOODS_PER_PAGE))
+      return pages
+    }),
+    /** Three dots under the pager once there is more than one page. */
+    dots: computed((): number[] => (state.goodsPages.length > 1 ? [0, 1, 2] : [])),
   })
 
-  const pre = (): HomePreGoods => state.homeInfo.preGoods ?? {}
   const countdown = createCountdown(
     ctx.timers,
     () => ({ start: pre().beginAt, end: pre().stopAt }),
@@ -170,98 +249,18 @@ export default defineScreen((ctx) => {
     },
   )
 
-  /** A backend picture's URL, or "" when there is none to show. */
-  const picture = (id: unknown): string => (hasRef(id) ? ctx.api.picture(id) : '')
   const push = (url: PageUrl) => void ctx.nav.push(url)
   const follow = (link: Link) => {
     if (link?.kind === 'push') push(link.url)
     else if (link?.kind === 'browser') ctx.phone.openUrl(link.url)
   }
 
-  const goodsPages = computed(() => {
-    const cards = (state.homeInfo.recommondGoods ?? []).map((g) => {
-      const yuan = g.type === 1 ? '￥' : ''
-      return {
-        goods: g,
-        img: picture(g.mainImgId),
-        name: shown(g.name),
-        price: yuan + shown(g.allPrice),
-        buyers: shown(g.purchaser) + '人购买',
-        member: yuan + shown(g.memberPrice),
-      }
-    })
-    const pages: (typeof cards)[] = []
-    for (let i = 0; i < cards.length; i += GOODS_PER_PAGE) pages.push(cards.slice(i, i + GOODS_PER_PAGE))
-    return pages
-  })
-
-  // What the view draws, derived from the state by the rules above.
-  const view = reactive({
-    sections: computed(() => {
-      const t = state.homeContant
-      return {
-        mainAd: isOn(t.homeDisplayMainAd),
-        promote: Boolean(t.homeDisplayPromote),
-        scoreMall: isOn(t.homeDisplayScoreMall),
-        pre: isOn(t.pre),
-        order: isOn(t.homeDisplayOrder),
-        video: isOn(t.homeDisplayVideo),
-        mall: isOn(t.homeDisplayMall),
-      }
-    }),
-    entries: computed(() =>
-      ENTRY_PAGES.map((_, i) => {
-        const t = state.homeContant as Record<string, unknown>
-        return { img: picture(t[`constantsImg${i + 1}`]), text: shown(t[`constantsText${i + 1}`]) }
-      }),
-    ),
-    banners: computed(() =>
-      (state.homeInfo.banners ?? []).map((b) => ({ banner: b, img: picture(b.imgId) })),
-    ),
-    announcements: computed(() =>
-      (state.homeInfo.announcements ?? []).map((a) => ({
-        item: a,
-        icon: a.type === 1 ? 'notice' : a.type === 2 ? 'recruit' : null,
-        title: shown(a.title),
-      })),
-    ),
-    mainAdImg: computed(() => picture(state.homeContant.homeMainAdImgId)),
-    steps: computed(() => {
-      const t = state.homeContant
-      const imgs = [t.taskStepImgId1, t.taskStepImgId2, t.taskStepImgId3, t.taskStepImgId4]
-      return imgs.map((id, i) => ({
-        img: i === 0 && t.taskStepRewardType1 !== '1' ? '' : picture(id),
-        label:
-          i === 0 ? '完成注册' : shown([t.taskStepRule2, t.taskStepRule3, t.taskStepRule4][i - 1]) + '人注册',
-      }))
-    }),
-    progress: computed(() => progressPicture(state.homeInfo.promotionProgress?.progress)),
-    preImg: computed(() => picture(pre().homeImgId)),
-    dayText: computed(() => shown(state.day === '' ? 0 : state.day) + '天'),
-    remains: computed(() => shown(pre().remainsAmount)),
-    participants: computed(() => participants(pre().sellsUsers) + '人'),
-    bar: computed(() => statusBar(pre().status, pre().price)),
-    adoptRows: computed(() =>
-      (state.homeInfo.adoptGoods ?? []).map((g) => ({
-        goods: g,
-        img: picture(g.mainImgId),
-        expected: shown(g.expected) + '元',
-        cycle: shown(g.plantCycle) + '月',
-        price: shown(g.price) + '元一株',
-      })),
-    ),
-    goodsPages,
-    /** Three dots under the pager once there is more than one page. */
-    dots: computed(() => (goodsPages.value.length > 1 ? [0, 1, 2] : [])),
-  })
-
   function checkUpdate() {
     const code = Math.trunc(toNumber(state.version))
-    const path = `${UPDATE_CHECK}?minorVersion=${Number.isFinite(code) ? code : 0}`
-    void ctx.api.get<UpdateInfo>(path).then(async (r) => {
+    void ctx.api.call(updateCheck, { minorVersion: Number.isFinite(code) ? code : 0 }).then(async (r) => {
       // The answer's body decides, whatever its code.
-      const body: unknown = r.ok ? r.body : r.envelope?.body
-      if (!isRecord(body) || body.isUpdate !== true) return
+      const body = r.ok ? r.body : updateInfo(r.envelope?.body)
+      if (body?.isUpdate !== true) return
       const confirmed = await ctx.notices.modal({ title: '提示', content: UPDATE_TEXT })
       if (confirmed && isWebAddress(body.link)) ctx.phone.openUrl(body.link)
     })
@@ -269,14 +268,13 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    view,
 
     onLoad() {
       state.userinfo = ctx.keys.readUserinfo()
-      const id = hasSession(state.userinfo) ? state.userinfo.id : undefined
-      void ctx.api.get<unknown>(HOME_CONTENTS, { id }, { failure: 'message' }).then((r) => {
-        const info = r.ok ? readHomeInfo(r.body) : null
-        if (!info) return
+      const id = hasSession(state.userinfo) ? figureOf(state.userinfo.id) : undefined
+      void ctx.api.call(fetchHomeContents, { id }, { failure: 'message' }).then((r) => {
+        if (!r.ok || !r.body) return
+        const info = readHomeInfo(r.body)
         state.homeInfo = info
         const rows = Math.ceil(Math.min(info.recommondGoods?.length ?? 0, GOODS_PER_PAGE) / 2)
         state.height = GOODS_ROW_RPX * rows
@@ -294,53 +292,72 @@ export default defineScreen((ctx) => {
       checkUpdate()
     },
 
-    tapBanner(banner: Banner) {
+    openBanner(banner: Banner) {
       follow(bannerLink(banner.value, banner.type))
     },
-    tapEntry(index: number) {
+    openEntry(index: number) {
       const target = ENTRY_PAGES[index]
       if (target) push(target)
     },
-    tapAnnouncement(a: Announcement) {
-      if (a.type === 1) push(pageUrl(PAGES.privacy, { id: shown(a.id), pageType: -2, title: shown(a.title) }))
-      else push(pageUrl(PAGES.recruitDetail, { id: shown(a.id) }))
+    openAnnouncement(a: Announcement) {
+      if (a.type === 1)
+        push(
+          pageUrl('pages/mine/privacyPolicy/privacyPolicy', {
+            id: shown(a.id),
+            pageType: -2,
+            title: shown(a.title),
+          }),
+        )
+      else push(pageUrl('pages/mine/recruitDetail/recruitDetail', { id: shown(a.id) }))
     },
-    tapMainAd() {
-      push(pageUrl(PAGES.propaganda, { pageId: 1, id: shown(state.homeContant.homeMainAdImgId) }))
+    openMainAd() {
+      push(
+        pageUrl('pages/homePage/propaganda/propaganda', {
+          pageId: 1,
+          id: shown(state.homeContant.homeMainAdImgId),
+        }),
+      )
     },
     openActivityRules() {
-      push(PAGES.activityRules)
+      push(pageUrl('pages/homePage/activityRules/activityRules'))
     },
     openPointsMall() {
-      push(PAGES.pointsMall)
+      push(pageUrl('pages/shoppingMall/pointsMall/pointsMall'))
     },
     /** The pre-order bar: only the open window ("2") leads on, through the real-name gate. */
     preOrder() {
       if (!statusBar(pre().status, pre().price)?.active) return
-      const url = pageUrl(PAGES.preOrder, { id: shown(pre().id) })
+      const url = pageUrl('pages/homePage/appointmentIntroduction/appointmentIntroduction', {
+        id: shown(pre().id),
+      })
       return realNameGate(ctx, () => push(url))
     },
     openAdopt(goods: HomeAdoptGoods) {
-      push(pageUrl(PAGES.adopt, { id: shown(goods.id) }))
+      push(pageUrl('pages/homePage/cooperativePlanting/cooperativePlanting', { id: shown(goods.id) }))
     },
     openVideo() {
-      push(pageUrl(PAGES.propaganda, { pageId: 2, id: shown(state.homeContant.adoptVideoId) }))
+      push(
+        pageUrl('pages/homePage/propaganda/propaganda', {
+          pageId: 2,
+          id: shown(state.homeContant.adoptVideoId),
+        }),
+      )
     },
     openMall() {
-      void ctx.nav.switchTab(PAGES.mall)
+      void ctx.nav.switchTab(MALL_TAB)
     },
     openGoods(goods: RecommendedGoods) {
-      push(pageUrl(PAGES.mallDetail, { id: shown(goods.id), type: 1 }))
+      push(pageUrl('pages/shoppingMall/mallDetail/mallDetail', { id: shown(goods.id), type: 1 }))
     },
     changeSelection(index: number) {
       state.selectionNum = String(index)
     },
 
     openAgreement() {
-      push(PAGES.agreement)
+      push(pageUrl('pages/mine/agreement/agreement'))
     },
     openPrivacy() {
-      push(pageUrl(PAGES.privacy, { pageType: -1 }))
+      push(pageUrl('pages/mine/privacyPolicy/privacyPolicy', { pageType: -1 }))
     },
     agree() {
       state.isShow = false

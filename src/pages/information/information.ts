@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { InformationText } from '@/shared/api/content'
 import { informationList, type NewsRow } from '@/shared/api/information'
 import { readSystemText } from '@/shared/systemText'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { informationItem, type NewsItem } from '@/shared/api/information'
 import { queryInt } from '@/shared/query'
 

@@ -1,13 +1,12 @@
-import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
-import { paySheetDefaults, sheetEvents } from '@/shared/payment'
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/shared/context'
+import { paySheetDefaults, sheetEvents, sheetInputs } from '@/shared/payment'
+import type { SheetInputs } from '@/shared/paymentSheet'
+import type { Query } from '@/platform/types'
+import { queryInt, queryNumber } from '@/shared/query'
 
 function flag(text: string | undefined): boolean | undefined {
   return text === 'true' ? true : text === 'false' ? false : undefined
-}
-function num(text: string | undefined): number | undefined {
-  const n = parseFloat(text ?? '')
-  return Number.isFinite(n) ? n : undefined
 }
 
 /**
@@ -26,21 +25,30 @@ export default defineScreen((ctx) => {
     selectedShow: undefined as boolean | undefined,
     wechatShow: undefined as boolean | undefined,
     alipayShow: undefined as boolean | undefined,
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountDue,
+        totalAmount: state.totalAmount,
+        tableId: state.tableId,
+        amountDueShow: state.amountDueShow,
+        selectedShow: state.selectedShow,
+        wechatShow: state.wechatShow,
+        alipayShow: state.alipayShow,
+      }),
+    ),
   })
   const events = sheetEvents(state)
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: Query) {
       state.isAmount = flag(query.isAmount) !== false
       // Figures are shown as they come ("250.00" stays so).
-      state.amountOfMoney = num(query.amountOfMoney) === undefined ? 0 : query.amountOfMoney!
-      state.amountDue = num(query.amountDue) === undefined ? state.amountOfMoney : query.amountDue!
-      state.available = num(query.available) ?? 0
-      const trees = parseInt(query.totalAmount ?? '', 10)
-      state.totalAmount = Number.isFinite(trees) ? trees : undefined
-      const id = parseInt(query.tableId ?? '', 10)
-      state.tableId = Number.isFinite(id) ? id : undefined
+      state.amountOfMoney = queryNumber(query, 'amountOfMoney') === undefined ? 0 : query.amountOfMoney!
+      state.amountDue = queryNumber(query, 'amountDue') === undefined ? state.amountOfMoney : query.amountDue!
+      state.available = queryNumber(query, 'available', 0)
+      state.totalAmount = queryInt(query, 'totalAmount')
+      state.tableId = queryInt(query, 'tableId')
       state.amountDueShow = flag(query.amountDueShow)
       state.selectedShow = flag(query.selectedShow)
       state.wechatShow = flag(query.wechatShow)

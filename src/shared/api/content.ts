@@ -1,107 +1,101 @@
-// Bodies of the content calls. A system text record is `body[0]` of `front/syscontants/fetch`;
-// every field may be missing, so each is optional.
+// The content calls: numbered system texts and pictures. Every field of a system text may be missing.
+import { figure, num, record, ref, text, unknownValue, type Decoded, type Decoder } from '../decode'
+import { get, typed } from './define'
 
 /** A picture reference: a picture id, sometimes sent as a text holding the digits. */
 export type PictureRef = number | string
+// Pictures are shown through `ctx.api.picture(ref)`, from the roots' `pictureUrl`.
 
-/** Type 1: Home configuration. */
-export interface HomeText {
-  constantsImg1?: PictureRef
-  constantsImg2?: PictureRef
-  constantsImg3?: PictureRef
-  constantsImg4?: PictureRef
-  constantsImg5?: PictureRef
-  constantsText1?: string
-  constantsText2?: string
-  constantsText3?: string
-  constantsText4?: string
-  constantsText5?: string
-  homeDisplayMainAd?: unknown
-  homeMainAdImgId?: PictureRef
-  homeDisplayPromote?: unknown
-  taskStepRewardType1?: unknown
-  taskStepImgId1?: PictureRef
-  taskStepImgId2?: PictureRef
-  taskStepImgId3?: PictureRef
-  taskStepImgId4?: PictureRef
-  taskStepRule2?: number | string
-  taskStepRule3?: number | string
-  taskStepRule4?: number | string
-  homeDisplayScoreMall?: unknown
-  pre?: unknown
-  homeDisplayOrder?: unknown
-  homeDisplayVideo?: unknown
-  adoptVideoId?: number | string
-  homeDisplayMall?: unknown
-}
-
+/** Type 1: Home configuration. The section switches show their section for the number 1 only. */
+const homeText = record({
+  constantsImg1: ref,
+  constantsImg2: ref,
+  constantsImg3: ref,
+  constantsImg4: ref,
+  constantsImg5: ref,
+  constantsText1: text,
+  constantsText2: text,
+  constantsText3: text,
+  constantsText4: text,
+  constantsText5: text,
+  homeDisplayMainAd: num,
+  homeMainAdImgId: ref,
+  /** shown for any value that is not empty */
+  homeDisplayPromote: unknownValue,
+  taskStepRewardType1: text,
+  taskStepImgId1: ref,
+  taskStepImgId2: ref,
+  taskStepImgId3: ref,
+  taskStepImgId4: ref,
+  taskStepRule2: figure,
+  taskStepRule3: figure,
+  taskStepRule4: figure,
+  homeDisplayScoreMall: num,
+  pre: num,
+  homeDisplayOrder: num,
+  homeDisplayVideo: num,
+  adoptVideoId: figure,
+  homeDisplayMall: num,
+})
 /** Type 2: information feed. */
-export interface InformationText {
-  information?: PictureRef
-}
-
+const informationText = record({ information: ref })
 /** Type 3: security page. */
-export interface SecurityText {
-  security?: PictureRef
-  securityText?: string
-  securityPolicy?: PictureRef
-}
-
+const securityText = record({ security: ref, securityText: text, securityPolicy: ref })
 /** Type 4: company introduction. */
-export interface EnterpriseText {
-  enterpriseBgImg?: PictureRef
-  enterpriseMainImg?: PictureRef
-}
-
+const enterpriseText = record({ enterpriseBgImg: ref, enterpriseMainImg: ref })
 /** Type 5: base dynamics. */
-export interface DynamicText {
-  dynamicBgImgId?: PictureRef
-  dynamicText?: string
-  dynamicMainImgId?: PictureRef
-}
-
+const dynamicText = record({ dynamicBgImgId: ref, dynamicText: text, dynamicMainImgId: ref })
 /** Type 6: invite friends. */
-export interface InvitationText {
-  invitationRooterText?: string
-}
-
+const invitationText = record({ invitationRooterText: text })
 /** Type 7: adoptable goods detail and trading rules. */
-export interface AdoptText {
-  adoptSecurityUpper1ImgId?: PictureRef
-  adoptSecurityUpper2ImgId?: PictureRef
-  adoptSecurityUpper3ImgId?: PictureRef
-  adoptSecurityLower1ImgId?: PictureRef
-  adoptSecurityLower2ImgId?: PictureRef
-  adoptSecurityLower3ImgId?: PictureRef
-  adoptrulesShort1Text?: string
-  adoptrulesShort2Text?: string
-  adoptrulesShort3Text?: string
-  adoptrulesShort4Text?: string
-  adoptRiskTips?: string
-  adoptrulesImgId?: PictureRef
-}
-
+const adoptText = record({
+  adoptSecurityUpper1ImgId: ref,
+  adoptSecurityUpper2ImgId: ref,
+  adoptSecurityUpper3ImgId: ref,
+  adoptSecurityLower1ImgId: ref,
+  adoptSecurityLower2ImgId: ref,
+  adoptSecurityLower3ImgId: ref,
+  adoptrulesShort1Text: text,
+  adoptrulesShort2Text: text,
+  adoptrulesShort3Text: text,
+  adoptrulesShort4Text: text,
+  adoptRiskTips: text,
+  adoptrulesImgId: ref,
+})
 /** Type 8: one-tree-one-code page. */
-export interface TreeCodeText {
-  adoptTtsBgImgId?: PictureRef
-}
-
+const treeCodeText = record({ adoptTtsBgImgId: ref })
 /** Type 9: service contacts. */
-export interface ServiceText {
-  blobalPhone?: string | number
-  globalEmail?: string
-  serviceTime?: string
-}
+const serviceText = record({ blobalPhone: figure, globalEmail: text, serviceTime: text })
 
-export interface SystemTexts {
-  1: HomeText
-  2: InformationText
-  3: SecurityText
-  4: EnterpriseText
-  5: DynamicText
-  6: InvitationText
-  7: AdoptText
-  8: TreeCodeText
-  9: ServiceText
-}
-export type SystemTextType = keyof SystemTexts
+/** The reader of each numbered system text. */
+export const systemTextRecords = {
+  1: homeText,
+  2: informationText,
+  3: securityText,
+  4: enterpriseText,
+  5: dynamicText,
+  6: invitationText,
+  7: adoptText,
+  8: treeCodeText,
+  9: serviceText,
+} as const
+type Texts = typeof systemTextRecords
+export type SystemTextType = keyof Texts
+export type SystemTexts = { [T in SystemTextType]: NonNullable<Decoded<Texts[T]>> }
+export type HomeText = SystemTexts[1]
+export type InformationText = SystemTexts[2]
+export type SecurityText = SystemTexts[3]
+export type EnterpriseText = SystemTexts[4]
+export type DynamicText = SystemTexts[5]
+export type InvitationText = SystemTexts[6]
+export type AdoptText = SystemTexts[7]
+export type TreeCodeText = SystemTexts[8]
+export type ServiceText = SystemTexts[9]
+
+/** The record is `body[0]`; each type's reader reads it (`readSystemText`). */
+const firstElement: Decoder<unknown> = (v) => (Array.isArray(v) ? (v[0] as unknown) : undefined)
+export const fetchSystemText = get('front/syscontants/fetch', {
+  auth: 'public',
+  input: typed<{ type: SystemTextType }>(),
+  decode: firstElement,
+})

@@ -1,27 +1,46 @@
-// Bodies of the voucher calls.
+// The voucher calls: red packets for planting orders and the user's coupons.
+import { bool, figure, list, nullable, record, text, type Decoded } from '../decode'
+import { get, typed } from './define'
 
 /** 1 cash red packet (yuan), 2 discount coupon (tenths, "折"). */
 export type CouponType = 1 | 2
 
+export const voucher = record({
+  id: figure,
+  couponType: figure,
+  discount: figure,
+  threshold: figure,
+  isSuitAdopt: bool,
+  isSuitMall: bool,
+  validAt: text,
+})
 /** A list element of `front/coupon/adopt/coupons` and `front/coupon/user-coupons`. */
-export interface Voucher {
-  id?: number | string
-  couponType?: number | string
-  discount?: number | string
-  threshold?: number | string
-  isSuitAdopt?: boolean
-  isSuitMall?: boolean
-  validAt?: string
-}
+export type Voucher = NonNullable<Decoded<typeof voucher>>
 
 /**
  * The voucher applied to a planting order: `front/coupon/adopt/default`, and what the red packet
- * list stores under "luncky". Without a usable one its `id` is missing or empty.
+ * list stores under "luncky". Without a usable one its `id` is missing, null or empty; `amount`
+ * is how many usable red packets there are.
  */
-export interface RedPacket {
-  id?: number | string | null
-  type?: number | string
-  discount?: number | string
-  /** how many usable red packets there are */
-  amount?: number | string
-}
+export const redPacket = record({ id: nullable(figure), type: figure, discount: figure, amount: figure })
+export type RedPacket = NonNullable<Decoded<typeof redPacket>>
+
+export const fetchDefaultRedPacket = get('front/coupon/adopt/default', {
+  auth: 'session',
+  input: typed<{ id: number }>(),
+  decode: redPacket,
+})
+
+/** Tab 1 red packets, 2 discount coupons. */
+export const fetchAdoptCoupons = get('front/coupon/adopt/coupons', {
+  auth: 'session',
+  input: typed<{ type: number }>(),
+  decode: list(voucher),
+})
+
+/** Tab 3 holds the vouchers no longer valid. */
+export const fetchUserCoupons = get('front/coupon/user-coupons', {
+  auth: 'session',
+  input: typed<{ type: number }>(),
+  decode: list(voucher),
+})

@@ -1,10 +1,21 @@
-// Bodies of the payment calls.
+// The calls of the payment sheet.
+import { figure, type Decoder } from '../decode'
+import { isRecord } from '../guards'
+import { get } from './define'
 
 /** `front/user/balance`: the available balance in yuan; `front/user/score`: the available points. */
 export type AvailableBody = number | string
+export const fetchBalance = get('front/user/balance', { auth: 'session', decode: figure })
+export const fetchScore = get('front/user/score', { auth: 'session', decode: figure })
 
 /**
  * The answer of an order or pay request that offers the balance or points: empty when the backend
  * settled it, otherwise the order string for the chosen provider.
  */
 export type OrderAnswer = string | null | undefined | Record<string, unknown>
+export const orderAnswer: Decoder<OrderAnswer> = (v) =>
+  typeof v === 'number' && Number.isFinite(v)
+    ? String(v)
+    : typeof v === 'string' || isRecord(v)
+      ? v
+      : undefined

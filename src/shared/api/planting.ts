@@ -1,88 +1,109 @@
-// Bodies of the planting calls. Fields are optional: a screen reads what is there.
-import type { PictureRef } from './content'
+// The planting calls: Home contents, the adoptable goods detail and the update check.
+import { bool, figure, list, num, record, ref, text, type Decoded } from '../decode'
+import { get, typed } from './define'
 
-export interface Banner {
-  imgId?: PictureRef
+export const banner = record({
+  imgId: ref,
   /** 1 link code, 2 web address, 3 video address */
-  type?: number
-  value?: string | null
-}
+  type: num,
+  value: text,
+})
+export type Banner = NonNullable<Decoded<typeof banner>>
 
-export interface Announcement {
-  id?: number | string
+export const announcement = record({
+  id: figure,
   /** 1 notice, 2 job posting */
-  type?: number
-  title?: string
-}
+  type: num,
+  title: text,
+})
+export type Announcement = NonNullable<Decoded<typeof announcement>>
 
 /** The pre-order goods as Home shows it. */
-export interface HomePreGoods {
-  id?: number | string
-  homeImgId?: PictureRef
-  price?: number | string
-  remainsAmount?: number
-  sellsUsers?: number
+export const homePreGoods = record({
+  id: figure,
+  homeImgId: ref,
+  price: figure,
+  remainsAmount: figure,
+  sellsUsers: figure,
   /** "0" none, "1" not started, "2" open, "3" ended, "4" limit reached */
-  status?: string
-  beginAt?: string
-  stopAt?: string
-}
+  status: text,
+  beginAt: text,
+  stopAt: text,
+})
+export type HomePreGoods = NonNullable<Decoded<typeof homePreGoods>>
 
-export interface HomeAdoptGoods {
-  id?: number | string
-  mainImgId?: PictureRef
+export const homeAdoptGoods = record({
+  id: figure,
+  mainImgId: ref,
   /** yuan */
-  expected?: number | string
+  expected: figure,
   /** months */
-  plantCycle?: number | string
+  plantCycle: figure,
   /** yuan per tree */
-  price?: number | string
-}
+  price: figure,
+})
+export type HomeAdoptGoods = NonNullable<Decoded<typeof homeAdoptGoods>>
 
-export interface RecommendedGoods {
-  id?: number | string
-  mainImgId?: PictureRef
-  name?: string
+export const recommendedGoods = record({
+  id: figure,
+  mainImgId: ref,
+  name: text,
   /** 1 priced in money; otherwise points */
-  type?: number
-  allPrice?: number | string
-  memberPrice?: number | string
-  purchaser?: number
-}
+  type: num,
+  allPrice: figure,
+  memberPrice: figure,
+  purchaser: figure,
+})
+export type RecommendedGoods = NonNullable<Decoded<typeof recommendedGoods>>
 
-/** `front/home/homecontents` */
-export interface HomeContents {
-  banners?: Banner[]
-  announcements?: Announcement[]
-  promotionProgress?: { progress?: number }
-  preGoods?: HomePreGoods
-  adoptGoods?: HomeAdoptGoods[]
-  recommondGoods?: RecommendedGoods[]
-}
+export const homeContents = record({
+  banners: list(banner),
+  announcements: list(announcement),
+  promotionProgress: record({ progress: num }),
+  preGoods: homePreGoods,
+  adoptGoods: list(homeAdoptGoods),
+  recommondGoods: list(recommendedGoods),
+})
+export type HomeContents = NonNullable<Decoded<typeof homeContents>>
+/** `id` is the signed-in user's, when there is one. */
+export const fetchHomeContents = get('front/home/homecontents', {
+  // The session goes along when there is one: only its own user's invitation progress comes back.
+  auth: 'optional',
+  input: typed<{ id?: number | string }>(),
+  decode: homeContents,
+})
 
-/** `front/app/update?minorVersion=` */
-export interface UpdateInfo {
-  isUpdate?: boolean
-  link?: string
-}
+export const updateInfo = record({ isUpdate: bool, link: text })
+export type UpdateInfo = NonNullable<Decoded<typeof updateInfo>>
+/** The answer's body decides, whatever the envelope's code. */
+export const checkUpdate = get('front/app/update', {
+  auth: 'public',
+  input: typed<{ minorVersion: number }>(),
+  decode: updateInfo,
+})
 
-/** `front/adopt-goods/fetch` */
-export interface AdoptGoods {
-  id?: number
-  goodsImg?: Array<{ goodsImgId?: PictureRef }>
-  expected?: number | string
-  plantCycle?: number | string
-  bonusInCycle?: number | string
-  price?: number | string
-  varieties?: string
-  seedlingHeight?: string
-  seedlingAge?: string
-  baseName?: string
-  baseArea?: string
-  baseLocation?: string
-  baseImgId?: PictureRef
-  isDisplayVideo?: boolean
-  videoId?: number | string
+export const adoptGoods = record({
+  id: num,
+  goodsImg: list(record({ goodsImgId: ref })),
+  expected: figure,
+  plantCycle: figure,
+  bonusInCycle: figure,
+  price: figure,
+  varieties: text,
+  seedlingHeight: text,
+  seedlingAge: text,
+  baseName: text,
+  baseArea: text,
+  baseLocation: text,
+  baseImgId: ref,
+  isDisplayVideo: bool,
+  videoId: figure,
   /** −1 while none has been uploaded */
-  trackingImgId?: number
-}
+  trackingImgId: figure,
+})
+export type AdoptGoods = NonNullable<Decoded<typeof adoptGoods>>
+export const fetchAdoptGoods = get('front/adopt-goods/fetch', {
+  auth: 'public',
+  input: typed<{ id: number }>(),
+  decode: adoptGoods,
+})

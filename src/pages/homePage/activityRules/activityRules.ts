@@ -1,5 +1,5 @@
 import type { PageModel } from '@/platform/navigation'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 
 /** The promotion's rules: the app's own text in five numbered sections. */
 export const ACTIVITY_RULES: string[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, NO_ANSWER, ok, raw, unauthorized, type Reply } from '@test/harness'
-import { interfaceParameter, type TypePay } from '@/components/paymentSheet'
+import { interfaceParameter, type TypePay } from '@/shared/paymentSheet'
 import type createModel from './appointmentIntroduction'
 
 type PreOrder = ReturnType<typeof createModel>

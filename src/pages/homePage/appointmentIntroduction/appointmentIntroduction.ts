@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
-import type { InterfaceParameter } from '@/components/paymentSheet'
+import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { preGoodsFetch, preOrder, type PreGoods } from '@/shared/api/preorder'
 import { createCountdown } from '@/shared/countdown'
 import { clean, money, shown, toNumber } from '@/shared/format'
 import { once } from '@/shared/once'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
+import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import { queryInt } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
 
@@ -33,6 +33,15 @@ export default defineScreen((ctx) => {
     isStart: false,
     ...paySheetDefaults(true),
     userinfo: '' as Userinfo,
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountOfMoney,
+        totalAmount: state.number,
+        tableId: state.id,
+        amountDueShow: false,
+        alipayShow: false,
+      }),
+    ),
 
     pictures: computed((): string[] =>
       (state.appointInfo.goodsImg ?? []).map((g) => ctx.api.picture(g.goodsImgId)),

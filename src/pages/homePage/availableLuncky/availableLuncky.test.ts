@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, held, ok, unauthorized } from '@test/harness'
 import { pageUrl } from '@/platform/pageUrl'
 import type createConfirm from '../plantingConfirm/plantingConfirm'
-import createList, { ADOPT_COUPONS, redPacketLines } from './availableLuncky'
+import createList, { redPacketLines } from './availableLuncky'
+
+const ADOPT_COUPONS = 'front/coupon/adopt/coupons'
 
 type List = ReturnType<typeof createList>
 type Confirm = ReturnType<typeof createConfirm>
@@ -34,16 +36,16 @@ describe('the red packet list', () => {
     const { app, list } = await openList()
     expect(app.backend.last('GET', ADOPT_COUPONS)!.query).toEqual({ type: '1' })
     expect(app.backend.last('GET', ADOPT_COUPONS)!.headers['X-AUTH-UID']).toBe('7')
-    expect(list.view.tabs.map((t) => t.text)).toEqual(['红包(3)', '折扣券'])
-    expect(list.view.tag).toBe('种植红3张')
-    expect(list.view.items.map((i) => i.ticket)).toEqual(['50元', '20元'])
+    expect(list.state.tabs.map((t) => t.text)).toEqual(['红包(3)', '折扣券'])
+    expect(list.state.tag).toBe('种植红3张')
+    expect(list.state.items.map((i) => i.ticket)).toEqual(['50元', '20元'])
 
     list.selectTab(2)
     await app.flush()
     expect(app.backend.last('GET', ADOPT_COUPONS)!.query).toEqual({ type: '2' })
-    expect(list.view.tabs.map((t) => t.text)).toEqual(['红包', '折扣券(3)'])
-    expect(list.view.tag).toBe('商城折扣3张')
-    expect(list.view.items.map((i) => i.ticket)).toEqual(['8.5折'])
+    expect(list.state.tabs.map((t) => t.text)).toEqual(['红包', '折扣券(3)'])
+    expect(list.state.tag).toBe('商城折扣3张')
+    expect(list.state.items.map((i) => i.ticket)).toEqual(['8.5折'])
   })
 
   it.each([
@@ -63,9 +65,9 @@ describe('the red packet list', () => {
 
   it('an empty answer: counts of 0 and no items', async () => {
     const { list } = await openList(ok([]))
-    expect(list.view.tabs[0]!.text).toBe('红包(0)')
-    expect(list.view.tag).toBe('种植红0张')
-    expect(list.view.items).toEqual([])
+    expect(list.state.tabs[0]!.text).toBe('红包(0)')
+    expect(list.state.tag).toBe('种植红0张')
+    expect(list.state.items).toEqual([])
   })
 
   it('a failure toasts its message and keeps the list; HTTP 401 runs the expired sequence', async () => {
@@ -112,7 +114,7 @@ describe('the hand-over to the confirmation', () => {
     app.backend.on('GET', ADOPT_COUPONS, ok([cash50, rate85, cash20]))
     const url = pageUrl(CONFIRM, { id: 1, number: 3, totalAmount: 300, profit: 200 })
     const confirm = await app.open<Confirm>(url)
-    confirm.toRedPackets()
+    confirm.openRedPackets()
     await app.nav.idle()
     await app.flush()
     return { app, confirm, list: app.model<List>(), url }
@@ -122,13 +124,13 @@ describe('the hand-over to the confirmation', () => {
     const { app, confirm, list } = await fromConfirmation()
     list.selectTab(2)
     await app.flush()
-    list.pick(list.view.items[0]!.voucher)
-    list.pick(list.view.items[0]!.voucher)
+    list.pick(list.state.items[0]!.voucher)
+    list.pick(list.state.items[0]!.voucher)
     await app.nav.idle()
     expect(app.storage.get('luncky')).toEqual({ id: 13, type: 2, discount: 8.5, amount: 3 })
     expect(app.stack()).toEqual([CONFIRM])
     expect(confirm.state.actualAmount).toBe('255.00')
-    expect(confirm.view.redPacket).toEqual({ count: '3张可用', value: '8.5折', applied: true })
+    expect(confirm.state.redPacket).toEqual({ count: '3张可用', value: '8.5折', applied: true })
   })
 
   it('leaving without a pick brings back the default', async () => {
@@ -141,14 +143,14 @@ describe('the hand-over to the confirmation', () => {
 
   it('picking again after opening the list anew replaces the record', async () => {
     const { app, confirm, list } = await fromConfirmation()
-    list.pick(list.view.items[1]!.voucher)
+    list.pick(list.state.items[1]!.voucher)
     await app.nav.idle()
     expect(confirm.state.actualAmount).toBe('280.00')
-    confirm.toRedPackets()
+    confirm.openRedPackets()
     await app.nav.idle()
     await app.flush()
     const again = app.model<List>()
-    again.pick(again.view.items[0]!.voucher)
+    again.pick(again.state.items[0]!.voucher)
     await app.nav.idle()
     expect(app.storage.get('luncky')).toEqual({ id: 11, type: 1, discount: 50, amount: 3 })
     expect(confirm.state.actualAmount).toBe('250.00')

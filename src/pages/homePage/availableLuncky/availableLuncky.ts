@@ -1,22 +1,15 @@
-import { defineScreen } from '@/shell/context'
-import type { Voucher } from '@/shared/api/coupons'
-import { shown } from '@/shared/format'
-import { TABS, voucherList } from './vouchers'
-
-export const ADOPT_COUPONS = 'front/coupon/adopt/coupons'
+import { conditionLines, TABS, voucherList } from '@/components/vouchers'
+import { fetchAdoptCoupons, type Voucher } from '@/shared/api/coupons'
+import { defineScreen } from '@/shared/context'
 
 export function redPacketLines(v: Voucher): string[] {
-  const lines = ['*限认养订单专用']
-  if (!v.isSuitAdopt) lines.push('*满' + shown(v.threshold))
-  if (v.isSuitMall === true) lines.push('*商城' + shown(v.threshold) + '折')
-  lines.push('不可叠加使用', '有效期：' + shown(v.validAt))
-  return lines
+  return ['*限认养订单专用', ...conditionLines(v)]
 }
 
 /** The red packets usable on the planting order being confirmed; a pick goes back through "luncky". */
 export default defineScreen((ctx) => {
   const list = voucherList(ctx, {
-    path: ADOPT_COUPONS,
+    endpoint: fetchAdoptCoupons,
     tabs: TABS.slice(0, 2),
     shows: (v, selectedId) => Number(v.couponType) === selectedId,
     lines: redPacketLines,

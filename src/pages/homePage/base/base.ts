@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { DynamicText } from '@/shared/api/content'
 import { text } from '@/shared/decode'
 import { readSystemText } from '@/shared/systemText'

@@ -55,11 +55,11 @@ describe('adoptable goods detail loads', () => {
     ])
     expect(app.backend.requests.every((r) => Object.keys(r.headers).length === 0)).toBe(true)
     expect(detail.state.id).toBe(17)
-    expect(detail.view.expected).toBe('2600元')
-    expect(detail.view.cycle).toBe('36月')
-    expect(detail.view.risk).toBe('市场有风险')
-    expect(detail.view.security[0]![0]).toBe('http://test.local/api/front/picture/fetch?id=401')
-    expect(detail.view.security[1]).toEqual(['', '', ''])
+    expect(detail.state.expected).toBe('2600元')
+    expect(detail.state.cycle).toBe('36月')
+    expect(detail.state.risk).toBe('市场有风险')
+    expect(detail.state.security[0]![0]).toBe('http://test.local/api/front/picture/fetch?id=401')
+    expect(detail.state.security[1]).toEqual(['', '', ''])
     expect(detail.state.phone).toBe('400-8899666')
   })
 
@@ -70,7 +70,7 @@ describe('adoptable goods detail loads', () => {
     ['a missing list', undefined, 0],
   ])('pictures: %s', async (_n, goodsImg, count) => {
     const { detail } = await openDetail({ goods: ok({ ...offer, goodsImg }) })
-    expect(detail.view.pictures).toHaveLength(count)
+    expect(detail.state.pictures).toHaveLength(count)
   })
 
   it.each([
@@ -82,7 +82,7 @@ describe('adoptable goods detail loads', () => {
       const { app, detail } = await openDetail(setup)
       expect(app.notices.toastTexts()).toEqual(toasts)
       expect(app.stack()).toEqual([PAGE])
-      expect(detail.view.rules.every((r) => typeof r === 'string')).toBe(true)
+      expect(detail.state.rules.every((r) => typeof r === 'string')).toBe(true)
     },
   )
 
@@ -99,9 +99,9 @@ describe('adoptable goods detail loads', () => {
 
   it('a goods record with missing fields shows no "undefined"', async () => {
     const { detail } = await openDetail({ goods: ok({ id: 17 }) })
-    expect([detail.view.expected, detail.view.cycle]).toEqual(['--', '--'])
-    expect(detail.view.seedling.flat().join('')).not.toContain('undefined')
-    expect(detail.view.baseImg).toBe('')
+    expect([detail.state.expected, detail.state.cycle]).toEqual(['--', '--'])
+    expect(detail.state.seedling.flat().join('')).not.toContain('undefined')
+    expect(detail.state.baseImg).toBe('')
   })
 })
 
@@ -114,9 +114,9 @@ describe('quantity', () => {
     detail.plus()
     detail.plus()
     expect([detail.state.number, detail.state.totalAmount]).toEqual([3, 300])
-    expect(detail.view.buyLabel).toBe('300元3株')
+    expect(detail.state.buyLabel).toBe('300元3株')
     detail.minus()
-    expect(detail.view.buyLabel).toBe('200元2株')
+    expect(detail.state.buyLabel).toBe('200元2株')
   })
 
   it('a price with cents gives the exact product', async () => {
@@ -124,7 +124,25 @@ describe('quantity', () => {
     detail.plus()
     detail.plus()
     detail.plus()
-    expect(detail.view.buyLabel).toBe('0.3元3株')
+    expect(detail.state.buyLabel).toBe('0.3元3株')
+  })
+})
+
+describe('an offer that did not load', () => {
+  it.each([
+    ['refused', fail('商品不存在'), ['商品不存在']],
+    ['without a record', ok(null), []],
+    ['unanswered', NO_ANSWER, []],
+  ] as const)('%s: quantity and buy do nothing but say so', async (_n, goods, first) => {
+    const { app, detail } = await openDetail({ signedIn: true, goods })
+    detail.plus()
+    detail.minus()
+    detail.buy()
+    await app.nav.idle()
+    const notLoaded = '商品信息加载失败，请稍后再试'
+    expect(app.notices.toastTexts()).toEqual([...first, notLoaded, notLoaded, notLoaded])
+    expect([detail.state.number, detail.state.buyLabel, detail.state.expected]).toEqual([0, '0元0株', '--'])
+    expect(app.stack()).toEqual([PAGE])
   })
 })
 
@@ -165,7 +183,7 @@ describe('buy button', () => {
     await app.nav.idle()
     await app.nav.back()
     expect(app.model<Detail>()).toBe(detail)
-    expect(detail.view.buyLabel).toBe('100元1株')
+    expect(detail.state.buyLabel).toBe('100元1株')
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { policyPicture } from '@/shared/api/myBase'
 import { queryInt } from '@/shared/query'
 

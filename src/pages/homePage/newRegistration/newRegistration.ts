@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
-
-export const SHARE_PAGE = 'pages/#/sharePage'
+import { WEB_PAGES } from '@/config/app'
+import { defineScreen } from '@/shared/context'
 
 /** The web front end's invitation landing page, shown whole inside the app. */
 export default defineScreen((ctx) => {
@@ -12,7 +11,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.src = ctx.config.webRoot + SHARE_PAGE
+      state.src = ctx.config.webRoot + WEB_PAGES.sharePage
     },
   }
 })

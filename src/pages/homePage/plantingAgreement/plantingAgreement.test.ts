@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok, raw } from '@test/harness'
-import createAgreement, { ADOPT_AGREEMENT } from './plantingAgreement'
+import createAgreement from './plantingAgreement'
+
+const ADOPT_AGREEMENT = 'front/syscontants/adoptagreement'
 
 type Agreement = ReturnType<typeof createAgreement>
 const PAGE = 'pages/homePage/plantingAgreement/plantingAgreement'

@@ -1,12 +1,6 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
-
-export const ADOPT_AGREEMENT = 'front/syscontants/adoptagreement'
-
-/** `front/syscontants/adoptagreement` */
-export interface AdoptAgreement {
-  globalAdoptAgreement?: string
-}
+import { fetchAdoptAgreement } from '@/shared/api/plantingOrder'
+import { defineScreen } from '@/shared/context'
 
 /** The cooperative planting service agreement, as the backend keeps it (HTML). */
 export default defineScreen((ctx) => {
@@ -14,9 +8,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     async onLoad() {
-      const r = await ctx.api.get<AdoptAgreement>(ADOPT_AGREEMENT)
-      const html = r.ok && r.body && typeof r.body === 'object' ? r.body.globalAdoptAgreement : undefined
-      if (typeof html === 'string') state.agreement = html
+      const r = await ctx.api.call(fetchAdoptAgreement)
+      const html = r.ok ? r.body?.globalAdoptAgreement : undefined
+      if (html !== undefined) state.agreement = html
     },
   }
 })

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, held, NO_ANSWER, ok, unauthorized, type Reply } from '@test/harness'
-import { interfaceParameter, type TypePay } from '@/components/paymentSheet'
+import { interfaceParameter, type TypePay } from '@/shared/paymentSheet'
 import { pageUrl } from '@/platform/pageUrl'
-import createConfirm, {
-  amountDue,
-  DEFAULT_RED_PACKET,
-  ORDER_SUMMARY,
-  PLANTING_ORDER,
-  RED_PACKET_LIST,
-} from './plantingConfirm'
+import createConfirm, { amountDue } from './plantingConfirm'
+
+const VIEW_TIMEOUT = 30_000
 
 type Confirm = ReturnType<typeof createConfirm>
 
 const PAGE = 'pages/homePage/plantingConfirm/plantingConfirm'
+const ORDER_SUMMARY = 'front/adopt-goods/order/fetch'
+const DEFAULT_RED_PACKET = 'front/coupon/adopt/default'
+const PLANTING_ORDER = 'front/adopt-goods/order'
+const RED_PACKET_LIST = 'pages/homePage/availableLuncky/availableLuncky'
 const REAL_NAME = 'front/auth/aliyun/isauthentication'
 const BALANCE = 'front/user/balance'
 const LOGIN = 'pages/mine/login/login'
@@ -33,9 +33,10 @@ interface Setup {
   storage?: Record<string, unknown>
   signedIn?: boolean
   redPacket?: Reply
+  views?: boolean
 }
 async function open(s: Setup = {}) {
-  const app = createTestApp({ signedIn: s.signedIn ?? true, storage: s.storage })
+  const app = createTestApp({ signedIn: s.signedIn ?? true, storage: s.storage, views: s.views })
   app.backend.on('GET', ORDER_SUMMARY, ok(summary))
   app.backend.on('GET', DEFAULT_RED_PACKET, s.redPacket ?? ok(cash50))
   app.backend.on('GET', REAL_NAME, ok({ isIdentPass: true }))
@@ -62,6 +63,7 @@ async function openSheet(page: Confirm, app: Awaited<ReturnType<typeof open>>['a
 describe('amount due', () => {
   it.each([
     ['no id field', { amount: 0 }, 300],
+    ['an id without a discount', { id: 5, type: 1 }, 300],
     ['an empty id', { id: '', type: 1, discount: 50 }, 300],
     ['a cash red packet of 50', { id: 1, type: 1, discount: 50 }, '250.00'],
     ['a discount of 8.5', { id: 2, type: 2, discount: 8.5 }, '255.00'],
@@ -90,16 +92,26 @@ describe('loading the confirmation', () => {
     expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.headers['X-AUTH-TOKEN']).toBe('tok-7')
     expect(page.state.luncky).toEqual(cash50)
     expect(page.state.actualAmount).toBe('250.00')
-    expect(page.view.redPacket).toEqual({ count: '3张可用', value: '-￥50', applied: true })
-    expect(page.view.due).toBe('应付总额 ¥ 250.00')
+    expect(page.state.redPacket).toEqual({ count: '3张可用', value: '-￥50', applied: true })
+    expect(page.state.due).toBe('应付总额 ¥ 250.00')
+  })
+
+  it.each([
+    [{ profit: 8, number: 3 }, '预计利润：24元'],
+    [{ profit: 0.1, number: 3 }, '预计利润：0.3元'],
+    [{ profit: 12.5, number: 1 }, '预计利润：12.5元'],
+  ])('the profit %j is a plain figure without binary noise', async (q, line) => {
+    const { page } = await open({ query: { id: 1, totalAmount: 300, ...q } })
+    expect(page.state.summary[2]).toBe(line)
+    expect(page.state.details[6]).toEqual(['订单总额', '￥300.00元'])
   })
 
   it('shows the card and the fee rows exactly as paired, the fees times the number of trees', async () => {
     const { page } = await open()
-    expect(page.view.name).toBe(summary.name)
-    expect(page.view.picture).toBe('http://test.local/api/front/picture/fetch?id=57')
-    expect(page.view.summary).toEqual(['种植数量：3株', '种植周期：36个月', '预计利润：600.00元'])
-    expect(page.view.details).toEqual([
+    expect(page.state.name).toBe(summary.name)
+    expect(page.state.picture).toBe('http://test.local/api/front/picture/fetch?id=57')
+    expect(page.state.summary).toEqual(['种植数量：3株', '种植周期：36个月', '预计利润：600元'])
+    expect(page.state.details).toEqual([
       ['种植期限', '36个月'],
       ['种植基地', '茂名电白基地'],
       ['苗木费用', '￥180.00元'],
@@ -112,20 +124,20 @@ describe('loading the confirmation', () => {
 
   it('a default without an id: "暂无可用红包", no count, and the total due without forced decimals', async () => {
     const { page } = await open({ redPacket: ok({ amount: 0 }) })
-    expect(page.view.redPacket).toEqual({ count: '', value: '暂无可用红包', applied: false })
+    expect(page.state.redPacket).toEqual({ count: '', value: '暂无可用红包', applied: false })
     expect(page.state.actualAmount).toBe(300)
-    expect(page.view.due).toBe('应付总额 ¥ 300')
+    expect(page.state.due).toBe('应付总额 ¥ 300')
   })
 
   it('a default with an empty id still shows its count beside "暂无可用红包"', async () => {
     const { page } = await open({ redPacket: ok({ id: '', amount: 0 }) })
-    expect(page.view.redPacket).toEqual({ count: '0张可用', value: '暂无可用红包', applied: false })
+    expect(page.state.redPacket).toEqual({ count: '0张可用', value: '暂无可用红包', applied: false })
     expect(page.state.actualAmount).toBe(300)
   })
 
   it('a discount red packet shows its rate', async () => {
     const { page } = await open({ redPacket: ok({ id: 12, type: 2, discount: 8.5, amount: 2 }) })
-    expect(page.view.redPacket.value).toBe('8.5折')
+    expect(page.state.redPacket.value).toBe('8.5折')
     expect(page.state.actualAmount).toBe('255.00')
   })
 
@@ -136,7 +148,7 @@ describe('loading the confirmation', () => {
     const page = await app.open<Confirm>(pageUrl(PAGE, { id: 1, number: 3, totalAmount: 300, profit: 200 }))
     expect(app.notices.toastTexts()).toEqual(['红包服务繁忙'])
     expect(page.state.plantingDetail).toEqual({})
-    expect(page.view.details[2]).toEqual(['苗木费用', ''])
+    expect(page.state.details[2]).toEqual(['苗木费用', ''])
     expect(page.state.actualAmount).toBe(300)
   })
 
@@ -182,12 +194,12 @@ describe('coming back to the confirmation', () => {
 
   it('the red packet row opens the list, or the expired sequence without a session', async () => {
     const { app, page } = await open()
-    page.toRedPackets()
+    page.openRedPackets()
     await app.nav.idle()
     expect(app.stack()).toEqual([PAGE, RED_PACKET_LIST])
 
     const out = await open({ signedIn: false })
-    out.page.toRedPackets()
+    out.page.openRedPackets()
     await out.app.nav.idle()
     expect(out.app.stack()).toEqual([PAGE])
   })
@@ -467,8 +479,34 @@ describe('the agreement', () => {
     page.toggleAgreement()
     page.toggleAgreement()
     expect(page.state.agreemeSelected).toBe(false)
-    page.toAgreement()
+    page.openAgreement()
     await app.nav.idle()
     expect(app.stack()).toEqual([PAGE, 'pages/homePage/plantingAgreement/plantingAgreement'])
   })
+})
+
+describe('the footer as drawn', () => {
+  // The first mount compiles the view and its Vant components.
+  it(
+    'shows the amount due after the red packet, and "提交订单" commits the order',
+    async () => {
+      const { app, page } = await open({ views: true })
+      const view = app.mountTop()
+      expect(view.get('[data-figure="actualAmount"]').text()).toBe('应付总额 ¥ 250.00')
+      const commit = view
+        .get('.confirm__footer')
+        .findAll('button')
+        .find((b) => b.text() === '提交订单')!
+      await commit.trigger('click')
+      await app.flush()
+      expect(app.notices.toastTexts()).toEqual(['请阅读并同意合作种植服务协议'])
+      await view.get('[role="checkbox"]').trigger('click')
+      await commit.trigger('click')
+      await app.flush()
+      expect(page.state.payModal).toBe(true)
+      expect(view.find('[role="dialog"]').exists()).toBe(true)
+      view.unmount()
+    },
+    VIEW_TIMEOUT,
+  )
 })

@@ -1,46 +1,25 @@
 import { computed, reactive } from 'vue'
-import type { InterfaceParameter } from '@/components/paymentSheet'
-import { defineScreen } from '@/shell/context'
-import type { PictureRef } from '@/shared/api/content'
-import type { RedPacket } from '@/shared/api/coupons'
-import type { OrderAnswer } from '@/shared/api/payment'
-import { money, shown, toNumber } from '@/shared/format'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
+import { pageUrl } from '@/platform/pageUrl'
+import type { Query } from '@/platform/types'
+import { fetchDefaultRedPacket, redPacket as readRedPacket, type RedPacket } from '@/shared/api/coupons'
+import {
+  fetchOrderSummary,
+  placePlantingOrder,
+  type PlantingOrderRequest,
+  type PlantingOrderSummary,
+} from '@/shared/api/plantingOrder'
+import { defineScreen } from '@/shared/context'
+import { clean, money, shown, toNumber } from '@/shared/format'
+import { isRecord } from '@/shared/guards'
+import { once } from '@/shared/once'
+import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
+import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
+import { queryInt, queryNumber } from '@/shared/query'
 import { realNameGate } from '@/shared/realName'
 import { hasSession, type Userinfo } from '@/shared/session'
 
-export const ORDER_SUMMARY = 'front/adopt-goods/order/fetch'
-export const DEFAULT_RED_PACKET = 'front/coupon/adopt/default'
-export const PLANTING_ORDER = 'front/adopt-goods/order'
-export const RED_PACKET_LIST = 'pages/homePage/availableLuncky/availableLuncky'
-export const AGREEMENT_PAGE = 'pages/homePage/plantingAgreement/plantingAgreement'
 export const TICK_TEXT = '请阅读并同意合作种植服务协议'
 export const QUANTITY_TEXT = '请选择购买数量'
-
-/** `front/adopt-goods/order/fetch`: the offer as the confirmation sums it up; fees are per tree. */
-export interface PlantingOrderSummary {
-  name?: string
-  homeImgId?: PictureRef
-  plantCycle?: number | string
-  baseName?: string
-  feeLand?: number | string
-  feeManage?: number | string
-  feeSeeding?: number | string
-}
-
-/** `front/adopt-goods/order` */
-export interface PlantingOrderRequest {
-  goodsId: number
-  couponId?: number | string
-  purchaseAmount: number
-  typePay: number
-  isBalancePay: boolean
-  actualPayPrice: number | string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A red packet applies when the record names a voucher. */
 export function hasRedPacket(luncky: unknown): luncky is RedPacket & { id: number | string } {
@@ -60,14 +39,6 @@ export function amountDue(totalAmount: number, luncky: unknown): number | string
   return money(Number(luncky.type) === 1 ? totalAmount - discount : (totalAmount * discount) / 10)
 }
 
-function int(text: string | undefined, fallback: number): number {
-  const n = parseInt(text ?? '', 10)
-  return Number.isFinite(n) ? n : fallback
-}
-function decimal(text: string | undefined): number {
-  const n = parseFloat(text ?? '')
-  return Number.isFinite(n) ? n : 0
-}
 /** A field followed by its unit; nothing while the field is missing. */
 function withUnit(v: unknown, unit: string): string {
   const text = shown(v)
@@ -93,30 +64,68 @@ export default defineScreen((ctx) => {
     userinfo: '' as Userinfo,
     isMember: false,
     ...paySheetDefaults(true),
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountOfMoney,
+        totalAmount: state.number,
+        tableId: state.id,
+        alipayShow: false,
+      }),
+    ),
+    picture: computed((): string => ctx.api.picture(state.plantingDetail.homeImgId)),
+    name: computed((): string => shown(state.plantingDetail.name)),
+    summary: computed((): string[] => [
+      `种植数量：${state.number}株`,
+      `种植周期：${withUnit(state.plantingDetail.plantCycle, '个月')}`,
+      // A plain figure like the offer rows of Home; only the fees and the total show cents.
+      `预计利润：${clean(state.profit * state.number)}元`,
+    ]),
+    redPacket: computed((): { count: string; value: string; applied: boolean } => {
+      const l = state.luncky
+      // The count follows the mere presence of `id`: an empty one still carries how many there are.
+      const count = 'id' in l ? `${shown(l.amount)}张可用` : ''
+      if (!hasRedPacket(l)) return { count, value: '暂无可用红包', applied: false }
+      const value = Number(l.type) === 1 ? `-￥${shown(l.discount)}` : `${shown(l.discount)}折`
+      return { count, value, applied: true }
+    }),
+    // The backend's fee names do not match the labels; the rows pair them by position.
+    details: computed((): Array<[string, string]> => {
+      const d = state.plantingDetail
+      const n = state.number
+      return [
+        ['种植期限', withUnit(d.plantCycle, '个月')],
+        ['种植基地', shown(d.baseName)],
+        ['苗木费用', fee(d.feeLand, n)],
+        ['土地费用', fee(d.feeManage, n)],
+        ['管理费用', fee(d.feeSeeding, n)],
+        ['种植株数', `${n}株`],
+        ['订单总额', `￥${money(state.totalAmount)}元`],
+      ]
+    }),
+    due: computed((): string => `应付总额 ¥ ${shown(state.actualAmount)}`),
   })
 
   // Each default read or pick takes a turn; an answer that arrives after a later pick is stale.
   let redPacketTurn = 0
   // The load reads the default itself; the show right after it must not read it again.
   let justLoaded = false
-  let gating = false
 
   function recompute() {
     state.actualAmount = amountDue(state.totalAmount, state.luncky)
   }
 
   async function fetchSummary() {
-    const r = await ctx.api.get<PlantingOrderSummary>(ORDER_SUMMARY, { id: state.id }, { loading: true })
-    if (r.ok && isRecord(r.body)) state.plantingDetail = r.body
+    const r = await ctx.api.call(fetchOrderSummary, { id: state.id }, { loading: true })
+    if (r.ok && r.body) state.plantingDetail = r.body
   }
 
-  async function fetchDefaultRedPacket() {
+  async function fetchDefault() {
     if (!hasSession(state.userinfo)) return ctx.api.expire()
     ctx.keys.removeLuncky()
     const turn = ++redPacketTurn
-    const r = await ctx.api.get<RedPacket>(DEFAULT_RED_PACKET, { id: state.id }, { auth: state.userinfo })
+    const r = await ctx.api.call(fetchDefaultRedPacket, { id: state.id }, { auth: state.userinfo })
     if (!r.ok || turn !== redPacketTurn) return
-    state.luncky = isRecord(r.body) ? r.body : {}
+    state.luncky = r.body ?? {}
     recompute()
   }
 
@@ -136,7 +145,7 @@ export default defineScreen((ctx) => {
     userinfo: () => state.userinfo,
     loadingFrom: 'tap',
     check: (order) => (Number(order.amount) === 0 ? QUANTITY_TEXT : null),
-    send: (order) => ctx.api.post<OrderAnswer>(PLANTING_ORDER, orderRequest(order), { auth: state.userinfo }),
+    send: (order) => ctx.api.call(placePlantingOrder, orderRequest(order), { auth: state.userinfo }),
     afterPaid() {
       if (state.isMember) return
       ctx.keys.writeIsMember(true)
@@ -144,58 +153,21 @@ export default defineScreen((ctx) => {
     },
   })
 
-  const view = reactive({
-    picture: computed(() => {
-      const id = state.plantingDetail.homeImgId
-      return id === undefined || id === null || id === '' ? '' : ctx.api.picture(id)
-    }),
-    name: computed(() => shown(state.plantingDetail.name)),
-    summary: computed(() => [
-      `种植数量：${state.number}株`,
-      `种植周期：${withUnit(state.plantingDetail.plantCycle, '个月')}`,
-      `预计利润：${money(state.profit * state.number)}元`,
-    ]),
-    redPacket: computed(() => {
-      const l = state.luncky
-      // The count follows the mere presence of `id`: an empty one still carries how many there are.
-      const count = isRecord(l) && 'id' in l ? `${shown(l.amount)}张可用` : ''
-      if (!hasRedPacket(l)) return { count, value: '暂无可用红包', applied: false }
-      const value = Number(l.type) === 1 ? `-￥${shown(l.discount)}` : `${shown(l.discount)}折`
-      return { count, value, applied: true }
-    }),
-    // The backend's fee names do not match the labels; the rows pair them by position.
-    details: computed(() => {
-      const d = state.plantingDetail
-      const n = state.number
-      return [
-        ['种植期限', withUnit(d.plantCycle, '个月')],
-        ['种植基地', shown(d.baseName)],
-        ['苗木费用', fee(d.feeLand, n)],
-        ['土地费用', fee(d.feeManage, n)],
-        ['管理费用', fee(d.feeSeeding, n)],
-        ['种植株数', `${n}株`],
-        ['订单总额', `￥${money(state.totalAmount)}元`],
-      ] as Array<[string, string]>
-    }),
-    due: computed(() => `应付总额 ¥ ${shown(state.actualAmount)}`),
-  })
-
   return {
     state,
-    view,
 
-    onLoad(query: Record<string, string>) {
-      state.id = int(query.id, -1)
-      state.number = int(query.number, 0)
-      state.totalAmount = decimal(query.totalAmount)
-      state.profit = decimal(query.profit)
+    onLoad(query: Query) {
+      state.id = queryInt(query, 'id', -1)
+      state.number = queryInt(query, 'number', 0)
+      state.totalAmount = queryNumber(query, 'totalAmount', 0)
+      state.profit = queryNumber(query, 'profit', 0)
       state.userinfo = ctx.keys.readUserinfo()
       state.isMember = ctx.keys.isMember()
       // Until a red packet arrives the whole total is due.
       recompute()
       justLoaded = true
       void fetchSummary()
-      void fetchDefaultRedPacket()
+      void fetchDefault()
     },
 
     onShow() {
@@ -204,37 +176,28 @@ export default defineScreen((ctx) => {
       justLoaded = false
       if (picked !== '') {
         redPacketTurn++
-        state.luncky = picked as RedPacket
+        state.luncky = readRedPacket(picked) ?? {}
         recompute()
         return
       }
-      if (!first) void fetchDefaultRedPacket()
+      if (!first) void fetchDefault()
     },
 
-    toRedPackets() {
+    openRedPackets() {
       if (!hasSession(state.userinfo)) return ctx.api.expire()
-      void ctx.nav.push(RED_PACKET_LIST)
+      void ctx.nav.push(pageUrl('pages/homePage/availableLuncky/availableLuncky'))
     },
     toggleAgreement() {
       state.agreemeSelected = !state.agreemeSelected
     },
-    toAgreement() {
-      void ctx.nav.push(AGREEMENT_PAGE)
+    openAgreement() {
+      void ctx.nav.push(pageUrl('pages/homePage/plantingAgreement/plantingAgreement'))
     },
 
-    async commit() {
+    commit: once(async () => {
       if (!state.agreemeSelected) return ctx.notices.toast(TICK_TEXT)
-      if (gating) return
-      gating = true
-      try {
-        await realNameGate(
-          ctx,
-          () => void openSheet(ctx, state, state.actualAmount, { auth: state.userinfo }),
-        )
-      } finally {
-        gating = false
-      }
-    },
+      await realNameGate(ctx, () => void openSheet(ctx, state, state.actualAmount, { auth: state.userinfo }))
+    }),
 
     ...sheetEvents(state),
     paymentOrder: pay,

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { AdoptText } from '@/shared/api/content'
 import { readSystemText } from '@/shared/systemText'
 

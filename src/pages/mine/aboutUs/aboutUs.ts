@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { ServiceText } from '@/shared/api/content'
 import { text } from '@/shared/decode'
 import type { Userinfo } from '@/shared/session'
@@ -29,9 +29,9 @@ export default defineScreen((ctx) => {
         if (record) state.service = record
       })
     },
-    toCompany: () => void ctx.nav.push('pages/companyIntroduce/companyIntroduce'),
+    toCompany: () => void ctx.nav.push(pageUrl('pages/companyIntroduce/companyIntroduce')),
     toPrivacy: () => void ctx.nav.push(privacy),
-    toAgreement: () => void ctx.nav.push('pages/mine/agreement/agreement'),
+    toAgreement: () => void ctx.nav.push(pageUrl('pages/mine/agreement/agreement')),
     call: () => ctx.phone.dial(state.phone),
   }
 })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
-
-export const AGREEMENT_PAGE = 'pages/#/agreement'
+import { WEB_PAGES } from '@/config/app'
+import { defineScreen } from '@/shared/context'
 
 /** The user agreement: the web front end's page, shown whole; the app fetches nothing itself. */
 export default defineScreen((ctx) => {
@@ -9,7 +8,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.src = ctx.config.webRoot + AGREEMENT_PAGE
+      state.src = ctx.config.webRoot + WEB_PAGES.agreement
     },
   }
 })

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { sendSuggestion, suggestionCategories, type SuggestionCategory } from '@/shared/api/information'
 import { once } from '@/shared/once'
 import type { Userinfo } from '@/shared/session'

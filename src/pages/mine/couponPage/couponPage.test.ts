@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@test/harness'
-import createCoupons, { couponLines, USER_COUPONS } from './couponPage'
+import createCoupons, { couponLines } from './couponPage'
+
+const USER_COUPONS = 'front/coupon/user-coupons'
 
 type Coupons = ReturnType<typeof createCoupons>
 
@@ -58,9 +60,9 @@ describe('the coupon page', () => {
   it('shows every voucher of the answer on tabs 1 and 2; a tap there switches to Home', async () => {
     const { app, page } = await open()
     expect(app.backend.last('GET', USER_COUPONS)!.query).toEqual({ type: '1' })
-    expect(page.view.tabs.map((t) => t.text)).toEqual(['红包(2)', '折扣券', '失效券'])
-    expect(page.view.tag).toBe('种植红2张')
-    expect(page.view.items.map((i) => i.ticket)).toEqual(['50元', '9折'])
+    expect(page.state.tabs.map((t) => t.text)).toEqual(['红包(2)', '折扣券', '失效券'])
+    expect(page.state.tag).toBe('种植红2张')
+    expect(page.state.items.map((i) => i.ticket)).toEqual(['50元', '9折'])
     page.pick()
     await app.nav.idle()
     expect(app.stack()).toEqual(['pages/home/home'])
@@ -71,9 +73,9 @@ describe('the coupon page', () => {
     page.selectTab(3)
     await app.flush()
     expect(app.backend.last('GET', USER_COUPONS)!.query).toEqual({ type: '3' })
-    expect(page.view.tabs.map((t) => t.text)).toEqual(['红包', '折扣券', '失效券(1)'])
-    expect(page.view.tag).toBe('')
-    expect(page.view.expired).toBe(true)
+    expect(page.state.tabs.map((t) => t.text)).toEqual(['红包', '折扣券', '失效券(1)'])
+    expect(page.state.tag).toBe('')
+    expect(page.state.expired).toBe(true)
     page.pick()
     await app.nav.idle()
     expect(app.stack()).toEqual([PAGE])

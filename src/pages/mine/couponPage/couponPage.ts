@@ -1,25 +1,19 @@
-import { defineScreen } from '@/shell/context'
-import type { Voucher } from '@/shared/api/coupons'
-import { shown } from '@/shared/format'
-import { TABS, voucherList } from '@/pages/homePage/availableLuncky/vouchers'
-
-export const USER_COUPONS = 'front/coupon/user-coupons'
-export const HOME_TAB = 'pages/home/home'
+import { conditionLines, TABS, voucherList } from '@/components/vouchers'
+import { HOME_TAB } from '@/config/pages'
+import { fetchUserCoupons, type Voucher } from '@/shared/api/coupons'
+import { defineScreen } from '@/shared/context'
 
 export function couponLines(v: Voucher): string[] {
   const lines: string[] = []
   if (!v.isSuitAdopt) lines.push('*限种植订单专用')
   if (v.isSuitMall === true) lines.push('*限Serova商城专用券')
-  if (!v.isSuitAdopt) lines.push('*满' + shown(v.threshold))
-  if (v.isSuitMall === true) lines.push('*商城' + shown(v.threshold) + '折')
-  lines.push('不可叠加使用', '有效期：' + shown(v.validAt))
-  return lines
+  return [...lines, ...conditionLines(v)]
 }
 
 /** All of the user's vouchers by kind, the ones no longer valid included. */
 export default defineScreen((ctx) => {
   const list = voucherList(ctx, {
-    path: USER_COUPONS,
+    endpoint: fetchUserCoupons,
     tabs: TABS,
     shows: () => true,
     lines: couponLines,

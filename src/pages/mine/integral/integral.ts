@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { pointDetail } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
 

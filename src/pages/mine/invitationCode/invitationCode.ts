@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ShareScene } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { invitationQrcode } from '@/shared/api/invite'
 import { once } from '@/shared/once'
 import { shareToWeixin } from '@/shared/share'

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
+import { WEB_PAGES } from '@/config/app'
 import type { ShareScene } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import type { InvitationText } from '@/shared/api/content'
 import { adoptedUsers, invitee, registeredUsers } from '@/shared/api/invite'
 import { list, type Decoded } from '@/shared/decode'
@@ -13,15 +14,13 @@ import { readSystemText } from '@/shared/systemText'
 type Invitee = NonNullable<Decoded<typeof invitee>>
 export type InviteTab = '1' | '2'
 
-const SHARE_PAGE = 'pages/#/sharePage'
-
 /**
  * The invitation link: the web front end's share page with the user's phone. Without a signed-in
  * user the page itself, rather than a link naming nobody ("undefined", "null").
  */
 export function invitationLink(webRoot: string, userinfo: Userinfo): string {
   const phone = hasSession(userinfo) && typeof userinfo.phone === 'string' ? userinfo.phone : ''
-  return webRoot + SHARE_PAGE + (phone ? '?phone=' + encodeURIComponent(phone) : '')
+  return webRoot + WEB_PAGES.sharePage + (phone ? '?phone=' + encodeURIComponent(phone) : '')
 }
 
 /** The rules dialog's text: the screen's own, never fetched. */

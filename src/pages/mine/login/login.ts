@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
+import { MINE_TAB } from '@/config/pages'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
-import { isSignInBody, type SignInBody } from '@/shared/api/account'
+import { passwordLogin } from '@/shared/api/account'
+import { defineScreen } from '@/shared/context'
+import { once } from '@/shared/once'
 import { isPhoneNumber } from '@/shared/phone'
 import { UNREADABLE_TEXT } from '@/shared/request'
-
-export const MINE_TAB = 'pages/mine/user/user'
-export const REGISTRATION_PAGE = 'pages/mine/userRegistration/userRegistration'
 
 /** Password login: stores the session record and the member flag, then shows the Mine tab. */
 export default defineScreen((ctx) => {
@@ -14,12 +13,10 @@ export default defineScreen((ctx) => {
     phone: '',
     password: '',
   })
-  let sending = false
 
   return {
     state,
-    async login() {
-      if (sending) return
+    login: once(async () => {
       ctx.notices.loading('登录中')
       if (!isPhoneNumber(state.phone)) {
         ctx.notices.toast('手机号码有误，请重填')
@@ -29,15 +26,12 @@ export default defineScreen((ctx) => {
         ctx.notices.toast('请输入密码！')
         return ctx.notices.hideLoading()
       }
-      sending = true
-      // The backend takes the password as a query parameter of this GET.
-      const r = await ctx.api.get<SignInBody>(
-        'front/user/pwdlogin',
+      const r = await ctx.api.call(
+        passwordLogin,
         { phone: state.phone, password: state.password },
         { failure: 'message' },
       )
-      sending = false
-      if (r.ok && isSignInBody(r.body)) {
+      if (r.ok && r.body) {
         ctx.keys.writeUserinfo(r.body)
         ctx.keys.writeIsMember(r.body.isAdopt === true)
         void ctx.nav.switchTab(MINE_TAB)
@@ -45,12 +39,12 @@ export default defineScreen((ctx) => {
         ctx.notices.toast(UNREADABLE_TEXT)
       }
       ctx.notices.hideLoading()
-    },
+    }),
     forgotPassword() {
-      void ctx.nav.push(pageUrl(REGISTRATION_PAGE, { type: 1 }))
+      void ctx.nav.push(pageUrl('pages/mine/userRegistration/userRegistration', { type: 1 }))
     },
     onTitleButton() {
-      void ctx.nav.push(REGISTRATION_PAGE)
+      void ctx.nav.push(pageUrl('pages/mine/userRegistration/userRegistration'))
     },
   }
 })

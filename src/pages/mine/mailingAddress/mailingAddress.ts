@@ -10,7 +10,7 @@ import {
   type RegionColumns,
 } from '@/components/regionPicker'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { ADD_MODE, CHANGE_MODE, CONTACT_MODE } from '@/shared/address'
 import {
   addressModify,

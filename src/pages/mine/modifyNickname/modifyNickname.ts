@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { modifyNickname } from '@/shared/api/settings'
 import { once } from '@/shared/once'
 import { queryText } from '@/shared/query'

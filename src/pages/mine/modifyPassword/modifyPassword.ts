@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { LOGIN_PAGE } from '@/config/pages'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { modifyPassword } from '@/shared/api/settings'
 import { once } from '@/shared/once'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'

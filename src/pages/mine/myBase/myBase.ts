@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { myBaseList, sellRights, trackingImg, type Holding } from '@/shared/api/myBase'
 import { shown, toNumber } from '@/shared/format'
 import { once } from '@/shared/once'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { announcement, privacyText } from '@/shared/api/information'
 import { queryInt, queryText } from '@/shared/query'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { RECRUIT_FAILED, recruitList, type RecruitRow } from '@/shared/api/information'
 import type { Userinfo } from '@/shared/session'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { RECRUIT_FAILED, recruitItem, type RecruitDetail } from '@/shared/api/information'
 import { queryInt } from '@/shared/query'
 import type { Userinfo } from '@/shared/session'

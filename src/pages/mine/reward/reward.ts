@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { promoteReward, teamReward } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
 import { shown } from '@/shared/format'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { editorUrl } from '@/shared/address'
 import { addressDelete, addressList, addressMakeDefault, type AddressRecord } from '@/shared/api/address'
 import { once } from '@/shared/once'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { toFen, unitPrice, withSign } from '@/components/mallPrices'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { cartList, changeCartAmount, deleteCartEntries, type CartEntry } from '@/shared/api/cart'
 import { shown, toNumber } from '@/shared/format'
 import { once } from '@/shared/once'

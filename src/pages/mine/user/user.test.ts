@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, NO_ANSWER, ok, unauthorized, type Reply } from '@test/harness'
 import type createMine from './user'
 
+const VIEW_TIMEOUT = 30_000
+
 type Mine = ReturnType<typeof createMine>
 const MINE = 'pages/mine/user/user'
 const SUMMARY = 'front/user/percenter'
@@ -24,17 +26,21 @@ const summary = {
 }
 
 async function openMine(
-  options: { signedIn?: boolean; reply?: Reply; storage?: Record<string, unknown> } = {},
+  options: { signedIn?: boolean; reply?: Reply; storage?: Record<string, unknown>; views?: boolean } = {},
 ) {
-  const app = createTestApp({ signedIn: options.signedIn ?? true, storage: options.storage })
+  const app = createTestApp({
+    signedIn: options.signedIn ?? true,
+    storage: options.storage,
+    views: options.views,
+  })
   app.backend.on('GET', SUMMARY, options.reply ?? ok(summary))
   const mine = await app.switchTab<Mine>(MINE)
   return { app, mine }
 }
 
-const values = (m: Mine) => [...m.figures.value.map((f) => f.value), m.balance.value]
-const badges = (m: Mine) => Object.fromEntries(m.orders.value.map((o) => [o.key, o.badge]))
-const service = (m: Mine, key: string) => m.services.value.find((s) => s.key === key)
+const values = (m: Mine) => [...m.state.figures.map((f) => f.value), m.state.balance]
+const badges = (m: Mine) => Object.fromEntries(m.state.orders.map((o) => [o.key, o.badge]))
+const service = (m: Mine, key: string) => m.state.services.find((s) => s.key === key)
 
 /** Shows the tab again, as on returning from a pushed screen. */
 async function showAgain(app: ReturnType<typeof createTestApp>) {
@@ -49,7 +55,7 @@ describe('Mine tab: signed out', () => {
     expect(mine.state.topShow).toBe(false)
     expect(values(mine)).toEqual(['0.00', '0.00', '0.00', '0', '0.00'])
     expect(Object.values(badges(mine))).toEqual(['', '', '', ''])
-    expect(mine.services.value.map((s) => s.label)).toEqual([
+    expect(mine.state.services.map((s) => s.label)).toEqual([
       '我的基地',
       '我的优惠券',
       '送货地址',
@@ -65,10 +71,10 @@ describe('Mine tab: signed out', () => {
 
   it.each([
     ['我的基地', (m: Mine) => service(m, 'myBase')!.tap()],
-    ['推广奖励', (m: Mine) => m.figures.value[1]!.tap!()],
-    ['提现', (m: Mine) => m.toWithdrawal()],
-    ['待付款', (m: Mine) => m.orders.value[0]!.tap()],
-    ['查看全部订单', (m: Mine) => m.toAllOrders()],
+    ['推广奖励', (m: Mine) => m.state.figures[1]!.tap!()],
+    ['提现', (m: Mine) => m.withdraw()],
+    ['待付款', (m: Mine) => m.state.orders[0]!.tap()],
+    ['查看全部订单', (m: Mine) => m.openAllOrders()],
   ])('a guarded entry (%s) toasts, keeps the signed-out look and opens nothing', async (_n, tap) => {
     const { app, mine } = await openMine({ signedIn: false })
     tap(mine)
@@ -91,7 +97,7 @@ describe('Mine tab: signed out', () => {
 
   it('the avatar and "未登录" open login', async () => {
     const { app, mine } = await openMine({ signedIn: false })
-    mine.toLogin()
+    mine.openLogin()
     await app.nav.idle()
     expect(app.stack()).toEqual([MINE, 'pages/mine/login/login'])
   })
@@ -105,7 +111,7 @@ describe('Mine tab: signed in', () => {
       'X-AUTH-UID': '7',
     })
     expect(mine.state.topShow).toBe(true)
-    expect(mine.avatarUrl.value).toBe('http://test.local/api/front/picture/fetch?id=57')
+    expect(mine.state.avatarUrl).toBe('http://test.local/api/front/picture/fetch?id=57')
     expect(service(mine, 'invitationCode')).toBeDefined()
     await showAgain(app)
     expect(app.backend.calls('GET', SUMMARY)).toHaveLength(2)
@@ -135,15 +141,15 @@ describe('Mine tab: signed in', () => {
   })
 
   it.each([
-    ['推广奖励', (m: Mine) => m.figures.value[1]!.tap!(), 'pages/mine/reward/reward?type=2'],
-    ['团队奖励', (m: Mine) => m.figures.value[2]!.tap!(), 'pages/mine/reward/reward?type=1'],
-    ['积分', (m: Mine) => m.figures.value[3]!.tap!(), 'pages/mine/integral/integral'],
-    ['提现', (m: Mine) => m.toWithdrawal(), 'pages/mine/withdrawal/withdrawal'],
-    ['查看全部订单', (m: Mine) => m.toAllOrders(), 'pages/mine/allOrder/allOrder?selectionNum=0'],
-    ['待付款', (m: Mine) => m.orders.value[0]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=1'],
-    ['待发货', (m: Mine) => m.orders.value[1]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=2'],
-    ['待收货', (m: Mine) => m.orders.value[2]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=3'],
-    ['待评论', (m: Mine) => m.orders.value[3]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=4'],
+    ['推广奖励', (m: Mine) => m.state.figures[1]!.tap!(), 'pages/mine/reward/reward?type=2'],
+    ['团队奖励', (m: Mine) => m.state.figures[2]!.tap!(), 'pages/mine/reward/reward?type=1'],
+    ['积分', (m: Mine) => m.state.figures[3]!.tap!(), 'pages/mine/integral/integral'],
+    ['提现', (m: Mine) => m.withdraw(), 'pages/mine/withdrawal/withdrawal'],
+    ['查看全部订单', (m: Mine) => m.openAllOrders(), 'pages/mine/allOrder/allOrder?selectionNum=0'],
+    ['待付款', (m: Mine) => m.state.orders[0]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=1'],
+    ['待发货', (m: Mine) => m.state.orders[1]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=2'],
+    ['待收货', (m: Mine) => m.state.orders[2]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=3'],
+    ['待评论', (m: Mine) => m.state.orders[3]!.tap(), 'pages/mine/allOrder/allOrder?selectionNum=4'],
     ['我的基地', (m: Mine) => service(m, 'myBase')!.tap(), 'pages/mine/myBase/myBase'],
     [
       '我的邀请码',
@@ -160,10 +166,10 @@ describe('Mine tab: signed in', () => {
     ['投诉建议', (m: Mine) => service(m, 'complaint')!.tap(), 'pages/mine/complaint/complaint'],
     [
       'the pen',
-      (m: Mine) => m.toNickname(),
+      (m: Mine) => m.editNickname(),
       'pages/mine/modifyNickname/modifyNickname?name=%E6%B2%89%E9%A6%99%26%E6%9E%97%E4%B8%BB',
     ],
-    ['the gear', (m: Mine) => m.toAccountCenter(), 'pages/mine/accountCenter/accountCenter'],
+    ['the gear', (m: Mine) => m.openAccountCenter(), 'pages/mine/accountCenter/accountCenter'],
   ])('%s opens its screen', async (_n, tap, url) => {
     const { app, mine } = await openMine()
     tap(mine)
@@ -208,4 +214,25 @@ describe('Mine tab: signed in', () => {
     expect(app.notices.toastTexts()).not.toContain(EXPIRED)
     expect(app.backend.calls('GET', SUMMARY)).toHaveLength(1)
   })
+})
+
+describe('Mine tab as drawn', () => {
+  // The first mount compiles the view and its Vant components.
+  it(
+    'each order entry carries its own badge, and a tap opens its own list',
+    async () => {
+      const { app } = await openMine({ views: true })
+      const view = app.mountTop()
+      const badge = (key: string) => view.get(`[data-entry="${key}"] .van-badge`)
+      expect(view.get('[data-entry="beDelivered"]').text()).toContain('待发货')
+      expect([badge('beDelivered').text(), badge('beEvaluate').text()]).toEqual(['2', '3'])
+      expect(view.find('[data-entry="bePaid"] .van-badge').exists()).toBe(false)
+      expect(view.find('[data-entry="beReceived"] .van-badge').exists()).toBe(false)
+      await view.get('[data-entry="beEvaluate"]').trigger('click')
+      await app.nav.idle()
+      expect(app.top()!.url).toBe('pages/mine/allOrder/allOrder?selectionNum=4')
+      view.unmount()
+    },
+    VIEW_TIMEOUT,
+  )
 })

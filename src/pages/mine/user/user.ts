@@ -1,11 +1,9 @@
-import type { PageUrl } from '@/platform/pageUrl'
 import { computed, reactive } from 'vue'
-import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
-import type { UserSummary } from '@/shared/api/account'
+import { LOGIN_PAGE } from '@/config/pages'
+import { pageUrl, type PageUrl } from '@/platform/pageUrl'
+import { fetchUserSummary, type UserSummary } from '@/shared/api/account'
+import { defineScreen } from '@/shared/context'
 import { hasSession, type Userinfo } from '@/shared/session'
-
-export const LOGIN_PAGE = 'pages/mine/login/login'
 
 export interface Entry {
   key: string
@@ -39,6 +37,80 @@ export default defineScreen((ctx) => {
     topShow: false,
     userinfo: '' as Userinfo,
     userDetail: {} as UserSummary,
+    avatarUrl: computed((): string => ctx.api.picture(state.userDetail.profileAvatarPictureId)),
+    figures: computed((): Figure[] => {
+      const d = state.userDetail
+      return [
+        { key: 'incomePlant', value: shownFigure(d.incomePlant), label: '种植收益(元)', tap: null },
+        {
+          key: 'incomeRecommend',
+          value: shownFigure(d.incomeRecommend),
+          label: '推广奖励(元)',
+          tap: to(pageUrl('pages/mine/reward/reward', { type: 2 })),
+        },
+        {
+          key: 'incomeTeam',
+          value: shownFigure(d.incomeTeam),
+          label: '团队奖励(元)',
+          tap: to(pageUrl('pages/mine/reward/reward', { type: 1 })),
+        },
+        {
+          key: 'scoreRemains',
+          value: shownFigure(d.scoreRemains, '0'),
+          label: '积分',
+          tap: to(pageUrl('pages/mine/integral/integral')),
+        },
+      ]
+    }),
+    balance: computed((): string => shownFigure(state.userDetail.balanceRemains)),
+    orders: computed((): Entry[] => {
+      const d = state.userDetail
+      return [
+        { key: 'bePaid', label: '待付款', badge: badge(d.bePaid), tap: order(1) },
+        { key: 'beDelivered', label: '待发货', badge: badge(d.beDeliveredAmount), tap: order(2) },
+        { key: 'beReceived', label: '待收货', badge: badge(d.beReceivedAmount), tap: order(3) },
+        { key: 'beEvaluate', label: '待评论', badge: badge(d.beEvaluate), tap: order(4) },
+      ]
+    }),
+    services: computed((): Entry[] => {
+      const list: Array<Entry & { signedInOnly?: boolean }> = [
+        { key: 'myBase', label: '我的基地', badge: '', tap: to(pageUrl('pages/mine/myBase/myBase')) },
+        {
+          key: 'invitationCode',
+          label: '我的邀请码',
+          badge: '',
+          tap: to(pageUrl('pages/mine/invitationCode/invitationCode')),
+          signedInOnly: true,
+        },
+        {
+          key: 'coupon',
+          label: '我的优惠券',
+          badge: badge(state.userDetail.couponAmount),
+          tap: to(pageUrl('pages/mine/couponPage/couponPage')),
+        },
+        {
+          key: 'address',
+          label: '送货地址',
+          badge: '',
+          tap: to(pageUrl('pages/mine/shippingAddressList/shippingAddressList')),
+        },
+        {
+          key: 'cart',
+          label: '我的购物车',
+          badge: '',
+          tap: to(pageUrl('pages/mine/shoppingCart/shoppingCart')),
+        },
+        {
+          key: 'complaint',
+          label: '投诉建议',
+          badge: '',
+          tap: to(pageUrl('pages/mine/complaint/complaint')),
+        },
+        { key: 'aboutUs', label: '关于我们', badge: '', tap: push(pageUrl('pages/mine/aboutUs/aboutUs')) },
+        { key: 'recruit', label: '招聘信息', badge: '', tap: push(pageUrl('pages/mine/recruit/recruit')) },
+      ]
+      return list.filter((e) => state.topShow || !e.signedInOnly).map(({ signedInOnly: _, ...e }) => e)
+    }),
   })
 
   /** The tab's own fallback: the record goes and the header shows the signed-out look. */
@@ -53,97 +125,34 @@ export default defineScreen((ctx) => {
     ctx.api.expire({ navigate: false })
     signOut()
   }
-  const push = (url: PageUrl) => () => void ctx.nav.push(url)
-  const to = (url: PageUrl) => () => guarded(url)
+  function push(url: PageUrl) {
+    return () => void ctx.nav.push(url)
+  }
+  function to(url: PageUrl) {
+    return () => guarded(url)
+  }
+  function order(selectionNum: number) {
+    return to(pageUrl('pages/mine/allOrder/allOrder', { selectionNum }))
+  }
+  function badge(n: Value) {
+    return state.topShow && !missingOrZero(n) ? String(n) : ''
+  }
 
   async function getUserDetail() {
-    const r = await ctx.api.get<UserSummary>('front/user/percenter', undefined, {
+    const r = await ctx.api.call(fetchUserSummary, undefined, {
       auth: state.userinfo,
       expired: { navigate: false },
     })
     if (r.ok) {
       state.topShow = true
-      if (r.body && typeof r.body === 'object') state.userDetail = r.body
+      if (r.body) state.userDetail = r.body
     } else if (r.reason === 'expired') {
       signOut()
     }
   }
 
-  const badge = (n: Value) => (state.topShow && !missingOrZero(n) ? String(n) : '')
-
-  const figures = computed<Figure[]>(() => {
-    const d = state.userDetail
-    return [
-      { key: 'incomePlant', value: shownFigure(d.incomePlant), label: '种植收益(元)', tap: null },
-      {
-        key: 'incomeRecommend',
-        value: shownFigure(d.incomeRecommend),
-        label: '推广奖励(元)',
-        tap: to(pageUrl('pages/mine/reward/reward', { type: 2 })),
-      },
-      {
-        key: 'incomeTeam',
-        value: shownFigure(d.incomeTeam),
-        label: '团队奖励(元)',
-        tap: to(pageUrl('pages/mine/reward/reward', { type: 1 })),
-      },
-      {
-        key: 'scoreRemains',
-        value: shownFigure(d.scoreRemains, '0'),
-        label: '积分',
-        tap: to('pages/mine/integral/integral'),
-      },
-    ]
-  })
-  const balance = computed(() => shownFigure(state.userDetail.balanceRemains))
-
-  const order = (selectionNum: number) => to(pageUrl('pages/mine/allOrder/allOrder', { selectionNum }))
-  const orders = computed<Entry[]>(() => {
-    const d = state.userDetail
-    return [
-      { key: 'bePaid', label: '待付款', badge: badge(d.bePaid), tap: order(1) },
-      { key: 'beDelivered', label: '待发货', badge: badge(d.beDeliveredAmount), tap: order(2) },
-      { key: 'beReceived', label: '待收货', badge: badge(d.beReceivedAmount), tap: order(3) },
-      { key: 'beEvaluate', label: '待评论', badge: badge(d.beEvaluate), tap: order(4) },
-    ]
-  })
-
-  const services = computed<Entry[]>(() => {
-    const list: Array<Entry & { signedInOnly?: boolean }> = [
-      { key: 'myBase', label: '我的基地', badge: '', tap: to('pages/mine/myBase/myBase') },
-      {
-        key: 'invitationCode',
-        label: '我的邀请码',
-        badge: '',
-        tap: to('pages/mine/invitationCode/invitationCode'),
-        signedInOnly: true,
-      },
-      {
-        key: 'coupon',
-        label: '我的优惠券',
-        badge: badge(state.userDetail.couponAmount),
-        tap: to('pages/mine/couponPage/couponPage'),
-      },
-      {
-        key: 'address',
-        label: '送货地址',
-        badge: '',
-        tap: to('pages/mine/shippingAddressList/shippingAddressList'),
-      },
-      { key: 'cart', label: '我的购物车', badge: '', tap: to('pages/mine/shoppingCart/shoppingCart') },
-      { key: 'complaint', label: '投诉建议', badge: '', tap: to('pages/mine/complaint/complaint') },
-      { key: 'aboutUs', label: '关于我们', badge: '', tap: push('pages/mine/aboutUs/aboutUs') },
-      { key: 'recruit', label: '招聘信息', badge: '', tap: push('pages/mine/recruit/recruit') },
-    ]
-    return list.filter((e) => state.topShow || !e.signedInOnly).map(({ signedInOnly: _, ...e }) => e)
-  })
-
   return {
     state,
-    figures,
-    balance,
-    orders,
-    services,
     onShow() {
       state.userinfo = ctx.keys.readUserinfo()
       if (!hasSession(state.userinfo)) {
@@ -155,20 +164,16 @@ export default defineScreen((ctx) => {
       void getUserDetail()
     },
     /** Signed-out avatar and "未登录". */
-    toLogin: push(LOGIN_PAGE),
+    openLogin: push(LOGIN_PAGE),
     /** The pen beside the nickname. */
-    toNickname() {
+    editNickname() {
       guarded(
         pageUrl('pages/mine/modifyNickname/modifyNickname', { name: state.userDetail.profileNickame ?? '' }),
       )
     },
     /** The gear, signed in. */
-    toAccountCenter: push('pages/mine/accountCenter/accountCenter'),
-    toWithdrawal: to('pages/mine/withdrawal/withdrawal'),
-    toAllOrders: order(0),
-    avatarUrl: computed(() => {
-      const id = state.userDetail.profileAvatarPictureId
-      return id === undefined || id === null || id === '' ? '' : ctx.api.picture(id)
-    }),
+    openAccountCenter: push(pageUrl('pages/mine/accountCenter/accountCenter')),
+    withdraw: to(pageUrl('pages/mine/withdrawal/withdrawal')),
+    openAllOrders: order(0),
   }
 })

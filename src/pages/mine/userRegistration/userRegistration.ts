@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { LOGIN_PAGE, MINE_TAB } from '@/config/pages'
+import { pageUrl } from '@/platform/pageUrl'
 import type { Query, TimerId } from '@/platform/types'
-import { isSignInBody, type ImageCode, type SignInBody } from '@/shared/api/account'
+import { fetchImageCode, register, resetPassword, sendSmsCode } from '@/shared/api/account'
+import { defineScreen } from '@/shared/context'
+import { once } from '@/shared/once'
 import { isPhoneNumber } from '@/shared/phone'
+import { queryInt } from '@/shared/query'
 import { UNREADABLE_TEXT } from '@/shared/request'
 
-export const MINE_TAB = 'pages/mine/user/user'
-export const LOGIN_PAGE = 'pages/mine/login/login'
-export const AGREEMENT_PAGE = 'pages/mine/agreement/agreement'
 export const RESET = 1
 const WAIT_SECONDS = 60
 
@@ -25,14 +26,10 @@ export default defineScreen((ctx) => {
     buttonShow: false,
     count: WAIT_SECONDS,
   })
-  // One request of each kind at a time: a second tap while one is under way would start a
-  // second countdown or a second registration.
-  let sendingCode = false
-  let submitting = false
 
   async function getImageCode() {
-    const r = await ctx.api.get<ImageCode>('front/login/getimagecode')
-    if (!r.ok || !r.body || typeof r.body.base64 !== 'string') return
+    const r = await ctx.api.call(fetchImageCode)
+    if (!r.ok || r.body?.base64 === undefined) return
     state.imageVerification = r.body.base64
     state.imageVerificationId = r.body.id ?? ''
   }
@@ -62,44 +59,40 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: Query) {
-      const type = Number.parseInt(query.type ?? '', 10)
-      state.type = Number.isNaN(type) ? 0 : type
+      state.type = queryInt(query, 'type', 0)
       ctx.titleBar.setTitle(state.type === RESET ? '忘记密码' : '注册')
       void getImageCode()
     },
     /** A tap on the picture. */
     getImageCode,
-    async sendCode() {
-      if (state.buttonShow || sendingCode) return
+    // A second tap while a request is under way would start a second countdown or a second registration.
+    sendCode: once(async () => {
+      if (state.buttonShow) return
       if (phoneRefused()) return
       if (state.imageCode === '') return ctx.notices.toast('请输入验证码！')
-      sendingCode = true
-      const r = await ctx.api.get(
-        'front/sms/sendcode',
+      const r = await ctx.api.call(
+        sendSmsCode,
         { phone: state.phone, imageCodeId: state.imageVerificationId, imageCode: state.imageCode },
         { failure: 'message' },
       )
-      sendingCode = false
       if (!r.ok) return
       ctx.notices.toast('信息已发送')
       startWait()
-    },
-    async submit() {
-      if (submitting) return
+    }),
+    submit: once(async () => {
       if (phoneRefused()) return
       if (state.phoneCode === '') return ctx.notices.toast('请输入短信验证码')
       if (state.password === '') return ctx.notices.toast('请输入密码')
       if (!state.checkShow) return ctx.notices.toast('请先阅读并同意用户协议')
       const reset = state.type === RESET
-      submitting = true
       const r = reset
-        ? await ctx.api.post<SignInBody>(
-            'front/user/forgetpasswordlogin',
+        ? await ctx.api.call(
+            resetPassword,
             { phone: state.phone, phoneCode: state.phoneCode, password: state.password },
             { failure: 'message' },
           )
-        : await ctx.api.post<SignInBody>(
-            'front/user/register',
+        : await ctx.api.call(
+            register,
             {
               phone: state.phone,
               imageCodeId: state.imageVerificationId,
@@ -109,18 +102,17 @@ export default defineScreen((ctx) => {
             },
             { failure: 'message' },
           )
-      submitting = false
       if (!r.ok) return
-      if (!isSignInBody(r.body)) return ctx.notices.toast(UNREADABLE_TEXT)
+      if (!r.body) return ctx.notices.toast(UNREADABLE_TEXT)
       ctx.keys.writeUserinfo(r.body)
       ctx.notices.toast(reset ? '密码已重置' : '注册成功')
       void ctx.nav.switchTab(MINE_TAB)
-    },
+    }),
     toggleCheck() {
       state.checkShow = !state.checkShow
     },
     openAgreement() {
-      void ctx.nav.push(AGREEMENT_PAGE)
+      void ctx.nav.push(pageUrl('pages/mine/agreement/agreement'))
     },
     onTitleButton() {
       void ctx.nav.push(LOGIN_PAGE)

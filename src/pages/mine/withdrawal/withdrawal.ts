@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { withdraw, withdrawalPage, withdrawalInfo } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
 import { once } from '@/shared/once'
@@ -56,7 +56,7 @@ export default defineScreen((ctx) => {
       shown = true
     },
     onTitleButton() {
-      if (signedIn()) void ctx.nav.push('pages/mine/withdrawalRecord/withdrawalRecord')
+      if (signedIn()) void ctx.nav.push(pageUrl('pages/mine/withdrawalRecord/withdrawalRecord'))
     },
     /** The input: kept exactly as typed. */
     setAmount(value: string) {

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { withdrawalRecord, withdrawalRecords } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
 import { shown } from '@/shared/format'

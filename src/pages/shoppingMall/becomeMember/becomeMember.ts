@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { memberNotice } from '@/shared/api/mall'
 
 /** How a user becomes a member: plain text kept by the backend, never read as markup. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, held, ok, type Reply } from '@test/harness'
-import { interfaceParameter, type TypePay } from '@/components/paymentSheet'
+import { interfaceParameter, type TypePay } from '@/shared/paymentSheet'
 import { pageUrl } from '@/platform/pageUrl'
 import type createCheckout from './confirmOrder'
 

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { InterfaceParameter } from '@/components/paymentSheet'
+import { pageUrl } from '@/platform/pageUrl'
+import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { addressRecord, type AddressRecord } from '@/shared/api/address'
 import {
   cartConfirm,
@@ -14,11 +15,10 @@ import {
   type CartSelection,
 } from '@/shared/api/mallOrder'
 import { clean, money, shown, toNumber } from '@/shared/format'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents } from '@/shared/payment'
+import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import { queryInt, queryJson, queryText } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
 
-export const ADDRESS_CHOICE = 'pages/shoppingMall/confirmOrderAddress/confirmOrderAddress'
 const CART_PATH = 3
 const POINTS = 2
 
@@ -44,6 +44,14 @@ export default defineScreen((ctx) => {
     ...paySheetDefaults(true),
     wechatShow: true,
     selectedShow: false,
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, {
+        amountDue: state.amountOfMoney,
+        wechatShow: state.wechatShow,
+        selectedShow: state.selectedShow,
+        alipayShow: false,
+      }),
+    ),
   })
   // Each default-address read takes a turn; an answer that arrives after a choice is stale.
   let addressTurn = 0
@@ -188,7 +196,7 @@ export default defineScreen((ctx) => {
 
     toAddressChoice() {
       if (!hasSession(state.userinfo)) return ctx.api.expire()
-      void ctx.nav.push(ADDRESS_CHOICE)
+      void ctx.nav.push(pageUrl('pages/shoppingMall/confirmOrderAddress/confirmOrderAddress'))
     },
 
     plus() {

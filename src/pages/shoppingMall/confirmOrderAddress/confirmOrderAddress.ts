@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { editorUrl, handOverOf } from '@/shared/address'
 import { addressList, type AddressRecord } from '@/shared/api/address'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'

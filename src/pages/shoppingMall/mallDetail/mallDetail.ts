@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { marketPrice, withSign } from '@/components/mallPrices'
 import { pageUrl } from '@/platform/pageUrl'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { addToCart } from '@/shared/api/cart'
 import { ordinaryGoodsDetail, pointsGoodsDetail, type GoodsDetail } from '@/shared/api/mall'
 import { shown, toNumber } from '@/shared/format'
@@ -86,10 +86,10 @@ export default defineScreen((ctx) => {
       void ctx.nav.back()
     },
     openMemberNotice() {
-      void ctx.nav.push('pages/shoppingMall/becomeMember/becomeMember')
+      void ctx.nav.push(pageUrl('pages/shoppingMall/becomeMember/becomeMember'))
     },
     openReturnNotice() {
-      void ctx.nav.push('pages/shoppingMall/returnAndExchange/returnAndExchange')
+      void ctx.nav.push(pageUrl('pages/shoppingMall/returnAndExchange/returnAndExchange'))
     },
     openReviews() {
       const d = info()

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { goodsReviews, type Review } from '@/shared/api/mall'
 import { queryInt, queryText } from '@/shared/query'
 

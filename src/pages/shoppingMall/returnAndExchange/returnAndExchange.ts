@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { returnNotice } from '@/shared/api/mall'
 
 /** The shop's return and exchange rules: HTML kept by the backend. */

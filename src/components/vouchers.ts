@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/shell/context'
+import type { Endpoint } from '@/shared/api/define'
 import type { Voucher } from '@/shared/api/coupons'
+import type { PageContext } from '@/shared/context'
 import { shown } from '@/shared/format'
 import { hasSession, type Userinfo } from '@/shared/session'
 
@@ -16,6 +17,12 @@ export const TABS: readonly VoucherTab[] = [
   { id: 3, label: '失效券' },
 ]
 
+export interface VoucherTabView {
+  id: number
+  text: string
+  selected: boolean
+}
+
 export interface VoucherItem {
   voucher: Voucher
   key: string
@@ -26,6 +33,15 @@ export interface VoucherItem {
 
 export const isCash = (v: Voucher) => Number(v.couponType) === 1
 export const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
+
+/** The conditions every ticket lists after its scope: threshold, mall rate, no stacking, validity. */
+export function conditionLines(v: Voucher): string[] {
+  const lines: string[] = []
+  if (!v.isSuitAdopt) lines.push('*满' + shown(v.threshold))
+  if (v.isSuitMall === true) lines.push('*商城' + shown(v.threshold) + '折')
+  lines.push('不可叠加使用', '有效期：' + shown(v.validAt))
+  return lines
+}
 
 /** The tab label; the selected tab carries the count of the whole answer. */
 export function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
@@ -39,14 +55,10 @@ export function tagText(selectedId: number, count: number): string {
   return ''
 }
 
-function isRecord(value: unknown): value is Voucher {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function voucherList(
   ctx: Pick<PageContext, 'api' | 'keys'>,
   opts: {
-    path: string
+    endpoint: Endpoint<{ type: number }, Voucher[]>
     tabs: readonly VoucherTab[]
     /** which vouchers of the answer the selected tab shows */
     shows: (v: Voucher, selectedId: number) => boolean
@@ -57,28 +69,16 @@ export function voucherList(
     couponList: [] as Voucher[],
     selectedId: 1,
     userinfo: '' as Userinfo,
-  })
-
-  // Only the answer to the latest read may replace the list (tabs tapped in quick succession).
-  let turn = 0
-  async function getList() {
-    const mine = ++turn
-    const r = await ctx.api.get<Voucher[]>(opts.path, { type: state.selectedId }, { auth: state.userinfo })
-    if (!r.ok || mine !== turn) return
-    state.couponList = Array.isArray(r.body) ? r.body.filter(isRecord) : []
-  }
-
-  const view = reactive({
-    tabs: computed(() =>
+    tabs: computed((): VoucherTabView[] =>
       opts.tabs.map((t) => ({
         id: t.id,
         text: tabLabel(t, state.selectedId, state.couponList.length),
         selected: t.id === state.selectedId,
       })),
     ),
-    tag: computed(() => tagText(state.selectedId, state.couponList.length)),
-    expired: computed(() => state.selectedId === 3),
-    items: computed<VoucherItem[]>(() =>
+    tag: computed((): string => tagText(state.selectedId, state.couponList.length)),
+    expired: computed((): boolean => state.selectedId === 3),
+    items: computed((): VoucherItem[] =>
       state.couponList
         .filter((v) => opts.shows(v, state.selectedId))
         .map((v, i) => ({
@@ -90,10 +90,17 @@ export function voucherList(
     ),
   })
 
+  // Only the answer to the latest read may replace the list (tabs tapped in quick succession).
+  let turn = 0
+  async function getList() {
+    const mine = ++turn
+    const r = await ctx.api.call(opts.endpoint, { type: state.selectedId }, { auth: state.userinfo })
+    if (!r.ok || mine !== turn) return
+    state.couponList = r.body
+  }
+
   return {
     state,
-    view,
-    getList,
     onLoad() {
       state.userinfo = ctx.keys.readUserinfo()
       if (!hasSession(state.userinfo)) return ctx.api.expire()
@@ -104,4 +111,11 @@ export function voucherList(
       void getList()
     },
   }
+}
+
+/** What `VoucherList` takes from the screen: the list and its tab switch, and what a tap does. */
+export interface VoucherListModel {
+  state: ReturnType<typeof voucherList>['state']
+  selectTab(id: number): void
+  pick(voucher: Voucher): void
 }

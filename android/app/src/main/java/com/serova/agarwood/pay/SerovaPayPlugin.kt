@@ -1,0 +1,123 @@
+package com.serova.agarwood.pay
+
+import com.getcapacitor.JSArray
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+import java.util.concurrent.Executors
+
+/** WeChat Pay, Alipay and sharing to WeChat for the web app (src/platform/serovaPay.ts, docs/payment-plugin.md). */
+@CapacitorPlugin(name = "SerovaPay")
+class SerovaPayPlugin : Plugin() {
+    private lateinit var vendors: Vendors
+    private val worker = Executors.newSingleThreadExecutor()
+
+    /** False once the activity that owns this plugin's bridge is destroyed. */
+    @Volatile
+    var alive = true
+        private set
+
+    override fun load() {
+        vendors = VendorSdks.create(context)
+        bridge.executeOnMainThread { OpenCalls.attach(this) }
+    }
+
+    @PluginMethod
+    fun getProviders(call: PluginCall) {
+        val providers = JSArray()
+        if (vendors.weChatReady()) providers.put("wxpay")
+        if (vendors.alipayReady()) providers.put("alipay")
+        call.resolve(JSObject().put("providers", providers))
+    }
+
+    @PluginMethod
+    fun getShareProviders(call: PluginCall) {
+        val providers = JSArray()
+        if (vendors.weChatReady()) providers.put("weixin")
+        call.resolve(JSObject().put("providers", providers))
+    }
+
+    @PluginMethod
+    fun requestPayment(call: PluginCall) {
+        val provider = call.getString("provider")
+        val orderInfo = call.getString("orderInfo")
+        val ready = when (provider) {
+            "wxpay" -> vendors.weChatReady()
+            "alipay" -> vendors.alipayReady()
+            else -> false
+        }
+        if (orderInfo.isNullOrEmpty() || !ready) {
+            call.resolve(Outcome.failed(if (ready) Outcome.FAILED else Outcome.NOT_INSTALLED))
+            return
+        }
+        bridge.executeOnMainThread {
+            if (!OpenCalls.open(Kind.PAY, this, call)) {
+                call.resolve(Outcome.failed(Outcome.BUSY))
+                return@executeOnMainThread
+            }
+            if (provider == "wxpay") {
+                if (!vendors.payWithWeChat(orderInfo)) OpenCalls.answer(context, Kind.PAY, Outcome.failed())
+            } else {
+                val activity = activity
+                worker.execute {
+                    val status = runCatching { vendors.payWithAlipay(activity, orderInfo) }.getOrNull()
+                    bridge.executeOnMainThread { OpenCalls.answer(context, Kind.PAY, Outcome.alipay(status)) }
+                }
+            }
+        }
+    }
+
+    @PluginMethod
+    fun share(call: PluginCall) {
+        val content = shareContent(call)
+        if (call.getString("provider") != "weixin" || content == null || !vendors.weChatReady()) {
+            call.resolve(Outcome.shared(false))
+            return
+        }
+        bridge.executeOnMainThread {
+            if (!OpenCalls.open(Kind.SHARE, this, call)) {
+                call.resolve(Outcome.shared(false))
+                return@executeOnMainThread
+            }
+            worker.execute {
+                val sent = runCatching { vendors.shareToWeChat(content) }.getOrDefault(false)
+                if (!sent) bridge.executeOnMainThread { OpenCalls.answer(context, Kind.SHARE, Outcome.shared(false)) }
+            }
+        }
+    }
+
+    private fun shareContent(call: PluginCall): ShareContent? {
+        val scene = when (call.getString("scene")) {
+            "WXSceneSession" -> ShareScene.SESSION
+            // the app's own spelling of WeChat's timeline scene
+            "WXSenceTimeline" -> ShareScene.TIMELINE
+            else -> return null
+        }
+        val imageUrl = call.getString("imageUrl").orEmpty()
+        if (imageUrl.isEmpty()) return null
+        return when (call.getString("type")) {
+            "web" -> {
+                val href = call.getString("href").orEmpty()
+                if (href.isEmpty()) return null
+                ShareContent.WebPage(scene, call.getString("title").orEmpty(), call.getString("summary").orEmpty(), href, imageUrl)
+            }
+            "image" -> ShareContent.Image(scene, imageUrl)
+            else -> null
+        }
+    }
+
+    /** A payment's answer whose call was lost with an earlier activity; kept until the web app listens. */
+    internal fun restored(result: JSObject) = notifyListeners("paymentRestored", result, true)
+
+    // Stopped, not merely paused: a dialog or WeChat's translucent entry activity only pauses the app.
+    override fun handleOnStop() = OpenCalls.wentAway(this)
+
+    override fun handleOnResume() = OpenCalls.cameBack(this)
+
+    override fun handleOnDestroy() {
+        alive = false
+        worker.shutdown()
+    }
+}

@@ -1,0 +1,40 @@
+package com.serova.agarwood.pay
+
+import android.app.Activity
+
+enum class ShareScene { SESSION, TIMELINE }
+
+sealed class ShareContent {
+    abstract val scene: ShareScene
+
+    /** A web page card; the thumbnail is the picture at [imageUrl]. */
+    data class WebPage(
+        override val scene: ShareScene,
+        val title: String,
+        val summary: String,
+        val href: String,
+        val imageUrl: String,
+    ) : ShareContent()
+
+    data class Image(override val scene: ShareScene, val imageUrl: String) : ShareContent()
+}
+
+/**
+ * The vendors' SDKs as the plugin uses them. Two source sets supply [VendorSdks]: `vendorSdks`
+ * with the WeChat OpenSDK and the Alipay SDK, `noVendorSdks` where neither is linked.
+ */
+interface Vendors {
+    /** WeChat installed and the SDK registered with the app id. */
+    fun weChatReady(): Boolean
+
+    fun alipayReady(): Boolean
+
+    /** Hands the order to WeChat; false when it could not be sent. The answer arrives in `WXPayEntryActivity`. */
+    fun payWithWeChat(orderInfo: String): Boolean
+
+    /** Blocks until Alipay answers; call off the main thread. Returns `resultStatus`. */
+    fun payWithAlipay(activity: Activity, orderInfo: String): String?
+
+    /** Downloads the pictures and hands the message to WeChat; blocks, call off the main thread. The answer arrives in `WXEntryActivity`. */
+    fun shareToWeChat(content: ShareContent): Boolean
+}

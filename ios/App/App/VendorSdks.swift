@@ -1,0 +1,163 @@
+import Foundation
+import UIKit
+#if SEROVA_VENDOR_SDKS
+import AlipaySDK
+import WechatOpenSDK
+#endif
+
+/** The values docs/native.md has the engineer set in ios/serova.xcconfig, read through Info.plist. */
+enum VendorSettings {
+    static func value(_ key: String) -> String {
+        (Bundle.main.object(forInfoDictionaryKey: key) as? String)?.trimmingCharacters(in: .whitespaces) ?? ""
+    }
+    static var weChatAppId: String { value("SerovaWeChatAppId") }
+    static var weChatUniversalLink: String { value("SerovaWeChatUniversalLink") }
+    static var alipayScheme: String { value("SerovaAlipayScheme") }
+}
+
+enum VendorSdks {
+    static func create() -> Vendors {
+        #if SEROVA_VENDOR_SDKS
+        return WeChatAndAlipay()
+        #else
+        return NoVendors()
+        #endif
+    }
+}
+
+/** Built without the vendors' SDKs: the phone offers no provider, so the paying screens offer only the balance and points. */
+final class NoVendors: Vendors {
+    var answered: ((CallKind, [String: Any]) -> Void)?
+    var weChatReady: Bool { false }
+    var alipayReady: Bool { false }
+    func payWithWeChat(_ orderInfo: String, sent: @escaping (Bool) -> Void) { sent(false) }
+    func payWithAlipay(_ orderInfo: String) { answered?(.pay, Outcome.failure(Outcome.notInstalled)) }
+    func shareToWeChat(_ content: ShareContent, sent: @escaping (Bool) -> Void) { sent(false) }
+    func handle(url: URL) -> Bool { false }
+}
+
+#if SEROVA_VENDOR_SDKS
+final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
+    var answered: ((CallKind, [String: Any]) -> Void)?
+    private let registered: Bool
+    // WeChat refuses a thumbnail over 32 kB
+    private static let thumbBytes = 32 * 1024
+    private static let thumbSide: CGFloat = 150
+
+    override init() {
+        let appId = VendorSettings.weChatAppId
+        registered = !appId.isEmpty && WXApi.registerApp(appId, universalLink: VendorSettings.weChatUniversalLink)
+        super.init()
+    }
+
+    var weChatReady: Bool { registered && WXApi.isWXAppInstalled() }
+
+    // Without the Alipay app the SDK pays in its own web page.
+    var alipayReady: Bool { !VendorSettings.alipayScheme.isEmpty }
+
+    func payWithWeChat(_ orderInfo: String, sent: @escaping (Bool) -> Void) {
+        guard let data = orderInfo.data(using: .utf8),
+              let order = (try? JSONSerialization.jsonObject(with: data)) as? [String: Any] else {
+            sent(false)
+            return
+        }
+        let text = { (key: String) in order[key].map { "\($0)" } ?? "" }
+        let req = PayReq()
+        req.partnerId = text("partnerid")
+        req.prepayId = text("prepayid")
+        req.package = text("package")
+        req.nonceStr = text("noncestr")
+        req.timeStamp = UInt32(text("timestamp")) ?? 0
+        req.sign = text("sign")
+        WXApi.send(req) { sent($0) }
+    }
+
+    func payWithAlipay(_ orderInfo: String) {
+        // The callback answers when the SDK paid in its web page; from the Alipay app the answer comes by URL.
+        AlipaySDK.defaultService().payOrder(orderInfo, fromScheme: VendorSettings.alipayScheme) { [weak self] result in
+            self?.answered?(.pay, Outcome.alipay(result?["resultStatus"] as? String))
+        }
+    }
+
+    func shareToWeChat(_ content: ShareContent, sent: @escaping (Bool) -> Void) {
+        let (scene, imageUrl): (ShareScene, String)
+        switch content {
+        case let .webPage(s, _, _, _, url), let .image(s, url): (scene, imageUrl) = (s, url)
+        }
+        guard let url = URL(string: imageUrl) else {
+            sent(false)
+            return
+        }
+        let request = URLRequest(url: url, timeoutInterval: 60)
+        URLSession.shared.dataTask(with: request) { data, response, _ in
+            DispatchQueue.main.async {
+                guard let data, (response as? HTTPURLResponse)?.statusCode == 200, let picture = UIImage(data: data) else {
+                    sent(false)
+                    return
+                }
+                let message = WXMediaMessage()
+                switch content {
+                case let .webPage(_, title, summary, href, _):
+                    let page = WXWebpageObject()
+                    page.webpageUrl = href
+                    message.title = title
+                    message.description = summary
+                    message.mediaObject = page
+                case .image:
+                    let image = WXImageObject()
+                    image.imageData = data
+                    message.mediaObject = image
+                }
+                message.thumbData = Self.thumbnail(picture)
+                let req = SendMessageToWXReq()
+                req.bText = false
+                req.message = message
+                req.scene = Int32(scene == .session ? WXSceneSession.rawValue : WXSceneTimeline.rawValue)
+                WXApi.send(req) { sent($0) }
+            }
+        }.resume()
+    }
+
+    /** Scaled down and compressed until it fits WeChat's limit. */
+    private static func thumbnail(_ picture: UIImage) -> Data {
+        let scale = thumbSide / max(picture.size.width, picture.size.height, 1)
+        let size = CGSize(width: max(1, picture.size.width * scale), height: max(1, picture.size.height * scale))
+        let small = UIGraphicsImageRenderer(size: size).image { _ in picture.draw(in: CGRect(origin: .zero, size: size)) }
+        var quality: CGFloat = 0.9
+        var data = small.jpegData(compressionQuality: quality) ?? Data()
+        while data.count > thumbBytes && quality > 0.1 {
+            quality -= 0.2
+            data = small.jpegData(compressionQuality: quality) ?? data
+        }
+        return data
+    }
+
+    func handle(url: URL) -> Bool {
+        if url.host == "safepay" {
+            AlipaySDK.defaultService().processOrder(withPaymentResult: url) { [weak self] result in
+                self?.answered?(.pay, Outcome.alipay(result?["resultStatus"] as? String))
+            }
+            return true
+        }
+        if url.scheme == VendorSettings.weChatAppId {
+            return WXApi.handleOpen(url, delegate: self)
+        }
+        if !VendorSettings.weChatUniversalLink.isEmpty, url.absoluteString.hasPrefix(VendorSettings.weChatUniversalLink) {
+            let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
+            activity.webpageURL = url
+            return WXApi.handleOpenUniversalLink(activity, delegate: self)
+        }
+        return false
+    }
+
+    func onReq(_ req: BaseReq) {}
+
+    func onResp(_ resp: BaseResp) {
+        if resp is PayResp {
+            answered?(.pay, Outcome.weChatPay(resp.errCode))
+        } else if resp is SendMessageToWXResp {
+            answered?(.share, Outcome.shared(resp.errCode == WXSuccess.rawValue))
+        }
+    }
+}
+#endif

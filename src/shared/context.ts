@@ -1,0 +1,42 @@
+import type { AppConfig } from '@/config/app'
+import type { Navigation, PageModel } from '@/platform/navigation'
+import type { Notices, Payment, Phone, Pickers, Runtime, Storage, Timers } from '@/platform/types'
+import type { CommonFunction } from '@/shared/common'
+import type { Api } from '@/shared/request'
+import type { Keys } from '@/shared/session'
+
+/** This page's title bar. */
+export interface TitleBarControl {
+  setTitle(text: string): void
+  setBadge(text: string): void
+  clearBadge(): void
+}
+export interface TabBarControl {
+  hide(): void
+  show(): void
+}
+
+/** Everything a screen model may use; screens touch nothing global. */
+export interface PageContext {
+  nav: Navigation
+  titleBar: TitleBarControl
+  tabBar: TabBarControl
+  notices: Notices
+  storage: Storage
+  keys: Keys
+  timers: Timers
+  runtime: Runtime
+  pickers: Pickers
+  phone: Phone
+  payment: Payment
+  api: Api
+  common: CommonFunction
+  config: AppConfig
+}
+
+export type ScreenFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M
+
+/** A page module's default export: `export default defineScreen((ctx) => ({ state, onLoad, ... }))`. */
+export function defineScreen<M extends PageModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
+  return factory
+}

@@ -1,0 +1,140 @@
+// @vitest-environment node
+// The native projects stay in step with capacitor.config.json, version.json and package.json: a
+// change on one side that forgets the other fails here, before anyone opens Android Studio or Xcode.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { appConfig } from '@/config/app'
+
+const root = join(__dirname, '..')
+const read = (path: string) => readFileSync(join(root, path), 'utf8')
+const json = (path: string) => JSON.parse(read(path)) as Record<string, unknown>
+const all = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[1])
+
+const config = json('capacitor.config.json') as {
+  appId: string
+  appName: string
+  plugins: Record<string, unknown>
+}
+const version = json('src/config/version.json') as { name: string; code: number }
+const pkg = json('package.json') as { version: string; dependencies: Record<string, string> }
+
+const gradle = read('android/app/build.gradle')
+const manifest = read('android/app/src/main/AndroidManifest.xml')
+const strings = read('android/app/src/main/res/values/strings.xml')
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
+const plist = read('ios/App/App/Info.plist')
+
+/** The values of a key in Info.plist: a string, or the strings of an array. */
+function plistValues(key: string): string[] {
+  const m = new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<array>[\\s\\S]*?</array>)`).exec(plist)
+  return m ? all(m[1], /<string>([^<]*)<\/string>/g) : []
+}
+
+/** The Capacitor plugins among the dependencies, with the folder of each platform's code. */
+const plugins = Object.keys(pkg.dependencies).filter(
+  (name) =>
+    /^@capacitor(-community)?\//.test(name) &&
+    !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+)
+
+describe('native projects', () => {
+  it('carry the app id and name of capacitor.config.json', () => {
+    expect(config.appName).toBe(appConfig.appName)
+    expect(all(gradle, /applicationId "([^"]+)"/g)).toEqual([config.appId])
+    expect(all(gradle, /namespace = "([^"]+)"/g)).toEqual([config.appId])
+    expect(all(strings, /<string name="app_name">([^<]*)</g)).toEqual([config.appName])
+    expect(all(strings, /<string name="package_name">([^<]*)</g)).toEqual([config.appId])
+    expect(read('android/app/src/main/java/com/serova/agarwood/MainActivity.java')).toContain(
+      `package ${config.appId};`,
+    )
+    expect(new Set(all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g))).toEqual(new Set([config.appId]))
+    expect(plistValues('CFBundleDisplayName')).toEqual([config.appName])
+  })
+
+  it('carry the one version: version.json, package.json, the web bundle, Android and iOS', () => {
+    expect(version).toEqual({ name: '1.0.7', code: 108 })
+    expect(pkg.version).toBe(version.name)
+    expect(appConfig.version).toEqual(version)
+    expect(gradle).toContain("parse(rootProject.file('../src/config/version.json'))")
+    expect(gradle).toMatch(/versionCode appVersion\.code as int\s+versionName appVersion\.name/)
+    expect(new Set(all(pbxproj, /MARKETING_VERSION = ([^;]+);/g))).toEqual(new Set([version.name]))
+    expect(new Set(all(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]+);/g))).toEqual(
+      new Set([String(version.code)]),
+    )
+    expect(plistValues('CFBundleShortVersionString')).toEqual(['$(MARKETING_VERSION)'])
+    expect(plistValues('CFBundleVersion')).toEqual(['$(CURRENT_PROJECT_VERSION)'])
+  })
+
+  it('run in portrait only, with dark status bar text', () => {
+    const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? ''
+    expect(activity).toContain('android:screenOrientation="portrait"')
+    expect(plistValues('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait'])
+    expect(plistValues('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait'])
+    expect(plist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/)
+    // LIGHT: dark text for light backgrounds, as the runtime sets it (Style.Light)
+    expect(config.plugins).toMatchObject({ StatusBar: { style: 'LIGHT' }, SystemBars: { style: 'LIGHT' } })
+    expect(read('src/platform/runtime.ts')).toContain('Style.Light')
+  })
+
+  it('register every Capacitor plugin of package.json, and nothing else', () => {
+    const settings = read('android/capacitor.settings.gradle')
+    const build = read('android/app/capacitor.build.gradle')
+    const spm = read('ios/App/CapApp-SPM/Package.swift')
+    const androidDirs = all(settings, /projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g)
+    const androidDeps = all(build, /implementation project\(':([^']+)'\)/g)
+    const iosPaths = all(spm, /path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)
+    expect(new Set(androidDirs)).toEqual(new Set(plugins))
+    expect(new Set(iosPaths)).toEqual(new Set(plugins))
+    // the names Capacitor gives the Gradle projects: "@capacitor/app" → "capacitor-app"
+    expect(new Set(androidDeps)).toEqual(new Set(plugins.map((p) => p.slice(1).replace('/', '-'))))
+    for (const p of plugins) expect(existsSync(join(root, 'node_modules', p, 'package.json')), p).toBe(true)
+  })
+
+  it('register the SerovaPay plugin with the methods the web side calls, on both platforms', () => {
+    const web = ['getProviders', 'requestPayment', 'getShareProviders', 'share']
+    const kotlin = read('android/app/src/main/java/com/serova/agarwood/pay/SerovaPayPlugin.kt')
+    const swift = read('ios/App/App/SerovaPayPlugin.swift')
+    expect(kotlin).toContain('@CapacitorPlugin(name = "SerovaPay")')
+    expect(new Set(all(kotlin, /@PluginMethod\s+fun (\w+)/g))).toEqual(new Set(web))
+    expect(swift).toContain('public let jsName = "SerovaPay"')
+    expect(new Set(all(swift, /CAPPluginMethod\(name: "(\w+)"/g))).toEqual(new Set(web))
+    expect(new Set(all(swift, /@objc func (\w+)\(_ call: CAPPluginCall\)/g))).toEqual(new Set(web))
+    expect(read('android/app/src/main/java/com/serova/agarwood/MainActivity.java')).toContain(
+      'registerPlugin(SerovaPayPlugin.class)',
+    )
+    expect(read('ios/App/App/AppViewController.swift')).toContain('registerPluginInstance(SerovaPayPlugin())')
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain('rootViewController = AppViewController()')
+    for (const file of ['SerovaPayPlugin.swift', 'VendorSdks.swift', 'AppViewController.swift']) {
+      expect(pbxproj, file).toContain(`/* ${file} in Sources */,`)
+    }
+    const declared =
+      /interface SerovaPayPlugin \{([\s\S]*?)\n\}/.exec(read('src/platform/serovaPay.ts'))?.[1] ?? ''
+    const methods = all(declared, /^ {2}(\w+)\(/gm)
+    expect(new Set(methods)).toEqual(new Set([...web, 'addListener']))
+    // the event a payment answer takes when its call was lost with the web view
+    expect(declared).toContain("eventName: 'paymentRestored'")
+    expect(kotlin).toContain('notifyListeners("paymentRestored"')
+    expect(swift).toContain('notifyListeners("paymentRestored"')
+  })
+
+  it('answer WeChat in the entry activities the SDK requires, and name its scenes as the app does', () => {
+    const vendor = read('android/app/src/vendorSdks/AndroidManifest.xml')
+    expect(all(vendor, /android:name="(\.wxapi\.\w+)"/g)).toEqual([
+      '.wxapi.WXPayEntryActivity',
+      '.wxapi.WXEntryActivity',
+    ])
+    for (const name of ['WXPayEntryActivity', 'WXEntryActivity']) {
+      expect(
+        existsSync(join(root, `android/app/src/vendorSdks/java/com/serova/agarwood/wxapi/${name}.kt`)),
+      ).toBe(true)
+    }
+    for (const file of [
+      'android/app/src/main/java/com/serova/agarwood/pay/SerovaPayPlugin.kt',
+      'ios/App/App/SerovaPayPlugin.swift',
+    ]) {
+      expect(read(file)).toContain('"WXSceneSession"')
+      expect(read(file)).toContain('"WXSenceTimeline"')
+    }
+  })
+})
