@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, held, NO_ANSWER, ok, unauthorized, type Reply } from '@test/harness'
-import { interfaceParameter, type TypePay } from '@/components/paymentSheet'
+import { interfaceParameter, type TypePay } from '@/shared/paymentSheet'
 import { pageUrl } from '@/platform/pageUrl'
 import type createOrders from './allOrder'
 
@@ -244,6 +244,16 @@ describe('late payment', () => {
 
   it('opens the sheet on the order: money reads the balance, points read the points', async () => {
     const { app, screen } = await sheet(0)
+    expect(screen.state.sheet).toEqual({
+      amountDue: 138,
+      amountOfMoney: 138,
+      tableId: 31,
+      isAmount: true,
+      available: 12680.5,
+      checkShow: false,
+      alipayCheckShow: false,
+      amountDueShow: false,
+    })
     expect(screen.state).toMatchObject({
       payModal: true,
       tableId: 31,

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { InterfaceParameter } from '@/components/paymentSheet'
 import { pageUrl } from '@/platform/pageUrl'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { confirmReceipt, mallOrderList, mallOrderPay, type MallOrderCard } from '@/shared/api/mallOrders'
 import { shown } from '@/shared/format'
 import { once } from '@/shared/once'
@@ -12,8 +11,10 @@ import {
   paySheetDefaults,
   providerPayment,
   sheetEvents,
+  sheetInputs,
   type PayOutcome,
 } from '@/shared/payment'
+import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
 import { queryText } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
 
@@ -73,6 +74,10 @@ export default defineScreen((ctx) => {
     /** the last load-more failed: a tap on the line under the list asks for that page again */
     moreFailed: false,
     finished: computed((): boolean => state.mallOrderInfo.length >= state.totalElement),
+    // No balance row: late payment goes through a provider, also for points orders.
+    sheet: computed((): SheetInputs =>
+      sheetInputs(state, { amountDue: state.amountOfMoney, tableId: state.tableId, amountDueShow: false }),
+    ),
   })
 
   // Every first-page load starts a new turn; an answer from an earlier turn is dropped.

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { pageUrl } from '@/platform/pageUrl'
 import type { Query } from '@/platform/types'
-import { defineScreen } from '@/shell/context'
+import { defineScreen } from '@/shared/context'
 import { commentGoods, postComment, uploadReviewPicture, type ReviewGoods } from '@/shared/api/mallOrders'
 import { shown } from '@/shared/format'
 import { once } from '@/shared/once'
