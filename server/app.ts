@@ -29,6 +29,7 @@ import wallet from './routes/wallet'
 import cart from './routes/cart'
 import address from './routes/address'
 import mallOrder from './routes/mallOrder'
+import mallOrders from './routes/mallOrders'
 import preorder from './routes/preorder'
 import myBase from './routes/myBase'
 import invite from './routes/invite'
@@ -58,6 +59,7 @@ const domains: RouteModule[] = [
   mall,
   cart,
   mallOrder,
+  mallOrders,
   wallet,
   invite,
   content,

@@ -371,6 +371,13 @@ export function goodsComments(store: Store, goodsId: number): GoodsCommentRecord
     .sort((a, b) => b.commentAt.localeCompare(a.commentAt) || b.id - a.id)
 }
 
+/** A buyer's new review; it shows first among the goods' reviews. */
+export function addGoodsComment(store: Store, comment: Omit<GoodsCommentRecord, 'id'>): GoodsCommentRecord {
+  const added = { id: store.nextId('goodsComment'), ...comment }
+  mallData(store).comments.push(added)
+  return added
+}
+
 /** A goods item as the catalogues and the cart show it. */
 export function listView(g: MallGoodsRecord) {
   const { id, type, name, mainImgId, purchaser, allPrice, memberPrice, specification } = g

@@ -57,9 +57,11 @@ async function approve(t: Setup, orderInfo: string, userId = 1) {
 }
 
 describe('the seeded orders', () => {
-  it('cover every state up to done, and the Mine tab counts them', async () => {
+  it('cover every state, newest first, and the Mine tab counts them', async () => {
     const { get, store } = await setup()
-    expect(ordersOf(store, 1).map((o) => STATUS_LABEL[o.status])).toEqual([
+    const labels = ordersOf(store, 1).map((o) => STATUS_LABEL[o.status])
+    expect(labels.slice(0, 8)).toEqual([
+      '待付款',
       '待付款',
       '待发货',
       '待发货',
@@ -68,11 +70,13 @@ describe('the seeded orders', () => {
       '待评价',
       '已完成',
     ])
+    expect(new Set(labels).size).toBe(7)
+    expect(labels.length).toBeGreaterThanOrEqual(25)
     expect((await get('front/user/percenter')).body).toMatchObject({
-      bePaid: 1,
+      bePaid: 2,
       beDeliveredAmount: 2,
       beReceivedAmount: 2,
-      beEvaluate: 1,
+      beEvaluate: 4,
     })
     expect((await get('front/user/percenter', 2)).body).toMatchObject({ bePaid: 0, beDeliveredAmount: 0 })
   })

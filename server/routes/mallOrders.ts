@@ -1,0 +1,171 @@
+// After checkout: the orders list by state, late payment, receipt and reviews. Several parameters
+// named after goods carry the order id, as the app sends them.
+import { me, type RouteModule } from '../context'
+import { fail, ok } from '../envelope'
+import type { Store, User } from '../store'
+import { keepPicture, readPictureUpload } from '../uploads'
+import { addGoodsComment, idParam, rawIntegers } from './mall'
+import { formatDateTime } from './planting'
+import { ORDER_STATUS, ordersOf, providerOrder, type MallOrderRecord } from './mallOrder'
+
+/** Review pictures uploaded for an order and not yet posted with its review. */
+interface ReviewDrafts {
+  pictures: Map<number, number[]>
+}
+
+function drafts(store: Store): ReviewDrafts {
+  return store.slice('mallOrderReviewDrafts', () => ({ pictures: new Map<number, number[]>() }))
+}
+
+const NO_ORDER = '订单不存在'
+const MAX_REVIEW_LENGTH = 500
+
+function ownOrder(store: Store, user: User, id: number): MallOrderRecord | undefined {
+  return ordersOf(store, user.id).find((o) => o.id === id)
+}
+
+/** A card of the orders list. */
+function cardView(o: MallOrderRecord) {
+  const { id, name, mainImgId, actualPayPrice, type, status, logisticsNo } = o
+  return { id, name, mainImgId, actualPayPrice, type, status, logisticsNo }
+}
+
+const orderIdQuery = (field: string) => ({
+  schema: {
+    querystring: { type: 'object', required: [field], properties: { [field]: idParam } },
+  },
+})
+
+const routes: RouteModule = (app, { store, auth }) => {
+  app.post<{ Body: { type: number; page: number; size: number } }>(
+    '/front/mallgoods-order/fetch',
+    {
+      preHandler: auth,
+      preValidation: rawIntegers('type', 'page', 'size'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type', 'page', 'size'],
+          properties: {
+            // 0 every order, else the status of that tab
+            type: { type: 'integer', enum: [0, 1, 2, 3, 4] },
+            page: { type: 'integer', minimum: 0, maximum: 1e6 },
+            size: { type: 'integer', minimum: 1, maximum: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { type, page, size } = req.body
+      const all = ordersOf(store, me(req).id).filter((o) => type === 0 || o.status === type)
+      return ok({
+        content: all.slice(page * size, (page + 1) * size).map(cardView),
+        totalElements: all.length,
+        totalPages: Math.ceil(all.length / size),
+        number: page,
+        size,
+      })
+    },
+  )
+
+  app.get<{ Querystring: { goodsOrderId: string; typePay: string } }>(
+    '/front/payorder/mall-orderpay',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['goodsOrderId', 'typePay'],
+          properties: { goodsOrderId: idParam, typePay: { type: 'string', enum: ['0', '1', '2'] } },
+        },
+      },
+    },
+    async (req) => {
+      const user = me(req)
+      const order = ownOrder(store, user, Number(req.query.goodsOrderId))
+      if (!order) return fail(NO_ORDER)
+      if (order.status !== ORDER_STATUS.unpaid) return fail('订单已支付或已关闭')
+      // Points are spent at checkout; a provider cannot pay points.
+      if (order.type === 2) return fail('积分订单不支持在线支付')
+      const typePay = Number(req.query.typePay)
+      if (typePay !== 1 && typePay !== 2) return fail('请选择支付方式')
+      return ok(providerOrder(store, user, [order], typePay === 1 ? 'wxpay' : 'alipay'))
+    },
+  )
+
+  app.get<{ Querystring: { mallGoodsId: string } }>(
+    '/front/mallgoods-order/confirm-receipt',
+    { preHandler: auth, ...orderIdQuery('mallGoodsId') },
+    async (req) => {
+      const order = ownOrder(store, me(req), Number(req.query.mallGoodsId))
+      if (!order) return fail(NO_ORDER)
+      if (order.status !== ORDER_STATUS.toReceive) return fail('该订单不是待收货状态')
+      order.status = ORDER_STATUS.toReview
+      return ok(null, '已成功收货')
+    },
+  )
+
+  app.get<{ Querystring: { id: string } }>(
+    '/front/mall-goods/comment-fetch',
+    { preHandler: auth, ...orderIdQuery('id') },
+    async (req) => {
+      const order = ownOrder(store, me(req), Number(req.query.id))
+      if (!order) return fail(NO_ORDER)
+      const { id, goodsId, mainImgId, name, specification } = order
+      return ok({ id, goodsId, mainImgId, name, specification })
+    },
+  )
+
+  app.post<{ Querystring: { mallGoodsId: string } }>(
+    '/front/mallgoods-order/upload-picture',
+    { preHandler: auth, ...orderIdQuery('mallGoodsId') },
+    async (req) => {
+      const order = ownOrder(store, me(req), Number(req.query.mallGoodsId))
+      if (!order) return fail(NO_ORDER)
+      if (order.status !== ORDER_STATUS.toReview) return fail('该订单暂不能评价')
+      const picture = await readPictureUpload(req)
+      if ('refused' in picture) return fail(picture.refused)
+      const id = keepPicture(store, picture)
+      const pictures = drafts(store).pictures
+      pictures.set(order.id, [...(pictures.get(order.id) ?? []), id])
+      return ok(id)
+    },
+  )
+
+  app.get<{ Querystring: { id: string; commentContent: string } }>(
+    '/front/mallgoods-order/comment',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id', 'commentContent'],
+          properties: { id: idParam, commentContent: { type: 'string', maxLength: 2000 } },
+        },
+      },
+    },
+    async (req) => {
+      const user = me(req)
+      const order = ownOrder(store, user, Number(req.query.id))
+      if (!order) return fail(NO_ORDER)
+      if (order.status !== ORDER_STATUS.toReview) return fail('该订单已评价或暂不能评价')
+      const content = req.query.commentContent.trim()
+      if (!content) return fail('请填写评价内容')
+      if ([...content].length > MAX_REVIEW_LENGTH) return fail(`评价内容不能超过${MAX_REVIEW_LENGTH}字`)
+      const pictures = drafts(store).pictures
+      addGoodsComment(store, {
+        goodsId: order.goodsId,
+        userId: user.id,
+        nickname: user.nickName,
+        avatarImgId: user.headImg,
+        commentAt: formatDateTime(Date.now()),
+        content,
+        images: pictures.get(order.id) ?? [],
+      })
+      pictures.delete(order.id)
+      order.status = ORDER_STATUS.done
+      return ok(null, '发布成功')
+    },
+  )
+}
+export default routes
