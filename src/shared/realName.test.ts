@@ -27,6 +27,17 @@ describe('the real-name gate', () => {
     expect(app.stack()).toEqual([BENEATH])
   })
 
+  it('a second tap while the check runs or the form is due does nothing; afterwards the gate runs again', async () => {
+    const { app } = await runGate(ok({ isIdentPass: false }))
+    const ctx = { api: app.shell.api, notices: app.notices, timers: app.timers, nav: app.nav }
+    await realNameGate(ctx, () => {})
+    expect(app.backend.calls('GET', STATUS).length).toBe(1)
+    await app.advance(1000)
+    expect(app.stack()).toEqual([BENEATH, 'pages/mine/modifyPage/modifyPage'])
+    await realNameGate(ctx, () => {})
+    expect(app.backend.calls('GET', STATUS).length).toBe(2)
+  })
+
   it('a user not verified is told, and the form opens 1000 ms after the toast', async () => {
     const { app, passed } = await runGate(ok({ isIdentPass: false }))
     expect(passed()).toBe(0)

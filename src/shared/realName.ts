@@ -13,10 +13,22 @@ export async function realNameGate(
   ctx: Pick<PageContext, 'api' | 'notices' | 'timers' | 'nav'>,
   action: () => void,
 ): Promise<void> {
+  // A second tap while the check runs, or before the form opens, would open the form twice.
+  if (running.has(ctx.nav)) return
+  running.add(ctx.nav)
+  const done = () => void running.delete(ctx.nav)
   const r = await ctx.api.call(fetchRealNameStatus, undefined, { failure: 'silent' })
-  if (!r.ok) return
-  if (r.body?.isIdentPass === true) return action()
-  if (r.body?.isIdentPass !== false) return
+  if (!r.ok || r.body?.isIdentPass !== false) {
+    done()
+    if (r.ok && r.body?.isIdentPass === true) action()
+    return
+  }
   ctx.notices.toast(NOT_VERIFIED_TEXT)
-  ctx.timers.setTimeout(() => void ctx.nav.push(REAL_NAME_FORM), 1000)
+  ctx.timers.setTimeout(() => {
+    done()
+    void ctx.nav.push(REAL_NAME_FORM)
+  }, 1000)
 }
+
+/** The apps (by their navigation) whose gate is under way. */
+const running = new WeakSet<object>()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, fail, NO_ANSWER, ok, raw, testUser, unauthorized } from '@test/harness'
+import { createTestApp, fail, held, NO_ANSWER, ok, raw, testUser, unauthorized } from '@test/harness'
 import { get, post, upload } from './api/define'
 import { num, unknownValue } from './decode'
 import type { CallOptions } from './request'
@@ -58,6 +58,25 @@ describe('session-expired sequence', () => {
     expect(app.backend.requests).toEqual([])
     await app.advance(1000)
     expect(app.stack()).toEqual([LOGIN])
+  })
+})
+
+describe('several calls refused at once', () => {
+  it('open one login screen, not one each', async () => {
+    const app = createTestApp({ signedIn: true })
+    await app.nav.push('pages/homePage/activityRules/activityRules')
+    const late = held()
+    app.backend.on('GET', 'front/user/balance', unauthorized())
+    app.backend.on('GET', 'front/user/score', () => late.reply)
+    const score = get('front/user/score', { auth: 'session', decode: unknownValue })
+    const second = app.shell.api.call(score)
+    await app.shell.api.call(balance)
+    await app.advance(600)
+    late.release(unauthorized())
+    await second
+    await app.advance(1000)
+    await app.advance(1000)
+    expect(app.stack()).toEqual(['pages/homePage/activityRules/activityRules', LOGIN])
   })
 })
 

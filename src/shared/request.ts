@@ -69,10 +69,17 @@ export function createBackend(deps: BackendDeps) {
   const store = keys(deps.storage)
 
   /** Toast, then "userinfo" goes as soon as the toast is up, then the login screen 1000 ms later. */
+  // Several calls of one screen may find the session gone at once: one sequence opens one login.
+  let loginDue = false
   function expire(options: ExpiredOptions = {}): void {
     notices.toast(options.text ?? EXPIRED_TEXT)
     if (options.remove !== false) store.removeUserinfo()
-    if (options.navigate !== false) timers.setTimeout(() => void nav.push(LOGIN_PAGE), 1000)
+    if (options.navigate === false || loginDue) return
+    loginDue = true
+    timers.setTimeout(() => {
+      loginDue = false
+      void nav.push(LOGIN_PAGE)
+    }, 1000)
   }
 
   function sessionFor(auth: CallOptions['auth']): SessionRecord | null {
