@@ -55,6 +55,11 @@ describe('the wallet and invitations in Chromium', () => {
     await dialog.getByText('支付宝账号：13800138000').waitFor()
     await page.waitForTimeout(400)
     await page.screenshot({ path: shotsDir + 'wallet-withdrawal-dialog.png' })
+    // Back closes the confirmation, not the screen beneath it.
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    await wallet.getByRole('button', { name: '确认提现' }).click()
+    await dialog.getByText('是否确认提现100.5元到').waitFor()
     await dialog.getByRole('button', { name: '确认' }).click()
     await toast(page, '已提交提现申请')
     await wallet.getByText('账户余额：12580').waitFor()
