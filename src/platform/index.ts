@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './device'
 import { apiRoots, type AppConfig } from '@/config/app'
 import { createBrowserHistory } from './history'
 import { createHttp } from './http'
@@ -30,7 +30,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     timers: createTimers(),
     history: createBrowserHistory(),
   }
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void watchNativeNetwork()
     const [storage, runtime, pickers, phone] = await Promise.all([
       createNativeStorage(),

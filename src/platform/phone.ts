@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { nativePlatform } from './device'
 import { serovaPay } from './serovaPay'
 import type { Done, Phone, ShareOptions } from './types'
 
@@ -103,7 +103,7 @@ export function createBrowserPhone(timeoutMs: number): Phone {
 async function albumIdentifier(
   media: typeof import('@capacitor-community/media').Media,
 ): Promise<string | undefined> {
-  if (Capacitor.getPlatform() !== 'android') return undefined
+  if (nativePlatform() !== 'android') return undefined
   const { path: root } = await media.getAlbumsPath()
   const find = async () =>
     (await media.getAlbums()).albums.find((a) => a.name === ALBUM && a.identifier.startsWith(root))

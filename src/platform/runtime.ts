@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { nativePlatform } from './device'
 import { reactive } from 'vue'
 import type { AppVersion, Runtime } from './types'
 
@@ -37,7 +37,7 @@ export function createBrowserRuntime(version: AppVersion): Runtime {
 
 export async function createNativeRuntime(): Promise<Runtime> {
   // iOS lets no app quit itself: there "暂不使用" shows the shell's closed screen, as in the browser.
-  const canExit = Capacitor.getPlatform() === 'android'
+  const canExit = nativePlatform() === 'android'
   const [{ App }, { ScreenOrientation }, { StatusBar, Style }] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/screen-orientation'),

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import type { ShareScene } from './types'
 
 /**
@@ -28,10 +28,23 @@ export interface SerovaPayPlugin {
   ): Promise<PluginListenerHandle>
 }
 
-let plugin: SerovaPayPlugin | undefined
+// Held in a box: a plugin proxy answers every property, `then` too, so it must not be awaited itself.
+let registered: Promise<{ plugin: SerovaPayPlugin }> | undefined
+const load = () =>
+  (registered ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+    plugin: registerPlugin<SerovaPayPlugin>('SerovaPay'),
+  })))
 
-/** Capacitor allows one registration per plugin name, so payment and sharing share this one. */
+/**
+ * Capacitor allows one registration per plugin name, so payment and sharing share this one. The
+ * core is loaded on the first call, on the phone only, so the launch code does not carry it.
+ */
 export function serovaPay(): SerovaPayPlugin {
-  plugin ??= registerPlugin<SerovaPayPlugin>('SerovaPay')
-  return plugin
+  return {
+    getProviders: async () => (await load()).plugin.getProviders(),
+    requestPayment: async (req) => (await load()).plugin.requestPayment(req),
+    getShareProviders: async () => (await load()).plugin.getShareProviders(),
+    share: async (req) => (await load()).plugin.share(req),
+    addListener: async (eventName, listener) => (await load()).plugin.addListener(eventName, listener),
+  }
 }
