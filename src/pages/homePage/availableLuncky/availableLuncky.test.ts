@@ -3,6 +3,7 @@ import { createTestApp, fail, held, ok, unauthorized } from '@test/harness'
 import { pageUrl } from '@/platform/pageUrl'
 import type createConfirm from '../plantingConfirm/plantingConfirm'
 import createList, { redPacketLines } from './availableLuncky'
+import { redPacket as cash50 } from '@test/harness/fixtures'
 
 const ADOPT_COUPONS = 'front/coupon/adopt/coupons'
 
@@ -12,15 +13,6 @@ type Confirm = ReturnType<typeof createConfirm>
 const LIST = 'pages/homePage/availableLuncky/availableLuncky'
 const CONFIRM = 'pages/homePage/plantingConfirm/plantingConfirm'
 
-const cash50 = {
-  id: 11,
-  couponType: 1,
-  discount: 50,
-  threshold: 300,
-  isSuitAdopt: false,
-  isSuitMall: false,
-  validAt: '2026-12-01至2027-03-31',
-}
 const cash20 = { ...cash50, id: 12, discount: 20, threshold: 100 }
 const rate85 = { ...cash50, id: 13, couponType: 2, discount: 8.5, threshold: 500 }
 

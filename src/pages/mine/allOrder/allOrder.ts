@@ -176,6 +176,9 @@ export default defineScreen((ctx) => {
   }
 
   const view = reactive({
+    tabs: computed(() =>
+      ORDER_TABS.map((t) => ({ id: t.code, text: t.name, selected: t.code === state.selectionNum })),
+    ),
     tabIndex: computed((): number => Number(state.selectionNum)),
     cards: computed((): OrderCardView[] => {
       const tab = state.listTab

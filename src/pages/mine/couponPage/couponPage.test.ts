@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@test/harness'
 import createCoupons, { couponLines } from './couponPage'
+import { redPacket } from '@test/harness/fixtures'
 
 const USER_COUPONS = 'front/coupon/user-coupons'
 
 type Coupons = ReturnType<typeof createCoupons>
 
 const PAGE = 'pages/mine/couponPage/couponPage'
-const planting = {
-  id: 1,
-  couponType: 1,
-  discount: 50,
-  threshold: 300,
-  isSuitAdopt: false,
-  isSuitMall: false,
-  validAt: '2026-12-01至2027-03-31',
-}
+const planting = { ...redPacket, id: 1 }
 const mall = {
   id: 2,
   couponType: 2,

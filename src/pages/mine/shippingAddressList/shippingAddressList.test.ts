@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok, raw, unauthorized } from '@test/harness'
 import { parsePageUrl } from '@/platform/pageUrl'
 import type createList from './shippingAddressList'
+import { homeAddress as home, officeAddress } from '@test/harness/fixtures'
 
 type List = ReturnType<typeof createList>
 
@@ -9,22 +10,7 @@ const PAGE = 'pages/mine/shippingAddressList/shippingAddressList'
 const EDITOR = 'pages/mine/mailingAddress/mailingAddress'
 const FETCH = 'front/address/fetch'
 
-const home = {
-  id: 1,
-  name: '陈思远',
-  phone: '13800138000',
-  area: '广东省广州市天河区',
-  detailAddress: '华夏路16号',
-  isDefault: true,
-}
-const office = {
-  id: 2,
-  name: '林晓燕',
-  phone: '13926011234',
-  area: '北京市朝阳区',
-  detailAddress: 'a=1&b=2',
-  isDefault: false,
-}
+const office = { ...officeAddress, detailAddress: 'a=1&b=2' }
 
 async function open(signedIn = true) {
   const app = createTestApp({ signedIn })

@@ -37,12 +37,23 @@ export default defineScreen((ctx) => {
 
   const price = (e: CartEntry) => unitPrice(e.mallGoods ?? {}, state.isMember)
   const selected = (e: CartEntry) => e.id !== undefined && state.shoppingCartIds.includes(e.id)
+  /** 1 or 2; null for a goods record the backend no longer has, which can only be deleted. */
+  const goodsType = (e: CartEntry): 1 | 2 | null => {
+    const t = e.mallGoods?.type
+    return t === 1 || t === 2 ? t : null
+  }
+  /** The selected ids that can be paid for, in the order they were selected. */
+  const payableIds = () =>
+    state.shoppingCartIds.filter((id) => {
+      const e = state.shoppingCartInfo.find((x) => x.id === id)
+      return e !== undefined && goodsType(e) !== null
+    })
 
   function recompute() {
     let count = 0
     let sum = 0
     for (const e of state.shoppingCartInfo) {
-      if (!selected(e)) continue
+      if (!selected(e) || goodsType(e) === null) continue
       const amount = e.purchaseAmount ?? 0
       const unit = e.mallGoods?.type === 1 ? toFen(price(e)) : toNumber(price(e))
       count += amount
@@ -61,8 +72,8 @@ export default defineScreen((ctx) => {
         return {
           entry: e,
           selected: selected(e),
-          // A goods record the backend no longer has cannot be priced, selected or bought.
-          missing: !g || (g.type !== 1 && g.type !== 2),
+          // A goods record the backend no longer has cannot be priced or bought, only deleted.
+          missing: goodsType(e) === null,
           picture: ctx.api.picture(g?.mainImgId),
           points: g?.type === 2,
           name: g?.name ?? '商品已失效',
@@ -93,18 +104,20 @@ export default defineScreen((ctx) => {
       void fetchCart()
     },
 
-    /** One goods type per selection, because the two are paid differently. */
+    /** One goods type per selection, because the two are paid differently; a lost goods has none. */
     toggle(e: CartEntry) {
-      const g = e.mallGoods
-      if (e.id === undefined || !g || (g.type !== 1 && g.type !== 2)) return
+      if (e.id === undefined) return
+      const type = goodsType(e)
       if (selected(e)) {
         state.shoppingCartIds = state.shoppingCartIds.filter((id) => id !== e.id)
-        if (!state.shoppingCartIds.length) state.currentType = -1
       } else {
-        if (state.currentType !== -1 && state.currentType !== g.type) return ctx.notices.toast(MIXED_TEXT)
-        state.currentType = g.type
+        if (type !== null) {
+          if (state.currentType !== -1 && state.currentType !== type) return ctx.notices.toast(MIXED_TEXT)
+          state.currentType = type
+        }
         state.shoppingCartIds = [...state.shoppingCartIds, e.id]
       }
+      if (!payableIds().length) state.currentType = -1
       recompute()
     },
 
@@ -145,13 +158,14 @@ export default defineScreen((ctx) => {
       await fetchCart()
     }),
 
-    /** The selection goes to the checkout in the order it was made; it stays selected here. */
+    /** The payable selection goes to the checkout in the order it was made; it stays selected here. */
     submit() {
       if (!hasSession(state.userinfo)) return ctx.api.expire()
-      if (!state.shoppingCartIds.length) return ctx.notices.toast(NOTHING_TO_PAY_TEXT)
+      const ids = payableIds()
+      if (!ids.length) return ctx.notices.toast(NOTHING_TO_PAY_TEXT)
       void ctx.nav.push(
         pageUrl('pages/shoppingMall/confirmOrder/confirmOrder', {
-          ids: JSON.stringify(state.shoppingCartIds),
+          ids: JSON.stringify(ids),
           type: 3,
           number: state.number,
           currentType: state.currentType,

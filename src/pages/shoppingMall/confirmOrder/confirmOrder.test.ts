@@ -3,6 +3,7 @@ import { createTestApp, fail, held, ok, type Reply } from '@test/harness'
 import { interfaceParameter, type TypePay } from '@/shared/paymentSheet'
 import { pageUrl } from '@/platform/pageUrl'
 import type createCheckout from './confirmOrder'
+import { homeAddress as home } from '@test/harness/fixtures'
 
 type Checkout = ReturnType<typeof createCheckout>
 
@@ -15,14 +16,6 @@ const PAY = 'front/mallgoods-order/pay'
 const POINTS_ORDER = 'front/mallgoods-order/integral/order'
 const BATCH = 'front/mallgoods-order/batch-pay'
 
-const home = {
-  id: 1,
-  name: '陈思远',
-  phone: '13800138000',
-  area: '广东省广州市天河区',
-  detailAddress: '华夏路16号',
-  isDefault: true,
-}
 const office = { id: 2, name: '林晓燕', phone: '13926011234', detailAddress: '建国路88号', isDefault: true }
 const tea = { mainImgId: 57, name: '沉香叶茶 罐装 50g', specification: '50g/罐', price: 30 }
 const selection = {

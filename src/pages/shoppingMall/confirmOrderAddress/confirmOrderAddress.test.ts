@@ -2,27 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@test/harness'
 import { parsePageUrl } from '@/platform/pageUrl'
 import type createChoice from './confirmOrderAddress'
+import { homeAddress as home, officeAddress as office } from '@test/harness/fixtures'
 
 type Choice = ReturnType<typeof createChoice>
 
 const PAGE = 'pages/shoppingMall/confirmOrderAddress/confirmOrderAddress'
 const FETCH = 'front/address/fetch'
-const home = {
-  id: 1,
-  name: '陈思远',
-  phone: '13800138000',
-  area: '广东省广州市天河区',
-  detailAddress: '华夏路16号',
-  isDefault: true,
-}
-const office = {
-  id: 2,
-  name: '林晓燕',
-  phone: '13926011234',
-  area: '北京市朝阳区',
-  detailAddress: '建国路88号',
-  isDefault: false,
-}
 
 async function open(signedIn = true) {
   const app = createTestApp({ signedIn })
