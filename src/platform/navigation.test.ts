@@ -261,4 +261,30 @@ describe('back with overlays, and double pushes', () => {
     await t.nav.push(INFO + '?id=1')
     expect(t.paths()).toEqual(['home', 'information', 'information', 'information'])
   })
+
+  it('a page whose code cannot be fetched leaves the stack as it was and says so; a later try opens it', async () => {
+    let offline = true
+    const failed: string[] = []
+    const nav = new Navigator({
+      findPage,
+      launchPage: LAUNCH,
+      history: new FakeHistory(),
+      overlays: createOverlays(),
+      runtime: new FakeRuntime(),
+      log: () => {},
+      onLoadFailed: (path) => failed.push(path),
+      loader: {
+        load: async () => {
+          if (offline) throw new Error('Failed to fetch dynamically imported module')
+          return { view: null, model: () => ({}) }
+        },
+        preload: () => {},
+      },
+    })
+    await nav.push(INFO)
+    expect([nav.stack.length, failed]).toEqual([0, [INFO]])
+    offline = false
+    await nav.push(INFO)
+    expect(nav.stack.map((p) => p.def.path)).toEqual([INFO])
+  })
 })

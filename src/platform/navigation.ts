@@ -51,6 +51,8 @@ export interface NavigatorDeps {
   overlays: Overlays
   runtime: Pick<Runtime, 'leave'>
   log?: (line: string) => void
+  /** A page's code could not be fetched (no network, a stale deployment): the stack stays as it was. */
+  onLoadFailed?: (path: string) => void
 }
 
 function safely(fn: () => unknown): void {
@@ -208,7 +210,15 @@ export class Navigator implements Navigation {
     const { path, query } = parsePageUrl(url)
     const def = this.deps.findPage(path)
     if (!def) return null
-    const { model, view } = await this.deps.loader.load(path)
+    let loaded: Awaited<ReturnType<PageLoader['load']>>
+    try {
+      loaded = await this.deps.loader.load(path)
+    } catch {
+      this.log(`[nav] could not load ${path}`)
+      this.deps.onLoadFailed?.(path)
+      return null
+    }
+    const { model, view } = loaded
     const inst: PageInstance = reactive({
       id: this.nextId++,
       def,

@@ -18,6 +18,12 @@ export const bool: Decoder<boolean | undefined> = (v) => (typeof v === 'boolean'
 /** A figure or id the backend sends as a number or as a text: kept as it came, for display. */
 export const figure: Decoder<number | string | undefined> = (v) => num(v) ?? text(v)
 
+/** A whole count, sent as a number or a text of digits; any other text reads as missing. */
+export const count: Decoder<number | undefined> = (v) => {
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined
+}
+
 /** A picture reference: a picture id, sometimes sent as a text holding the digits. */
 export const ref = figure
 

@@ -10,6 +10,9 @@ import { loadPageModules } from './loader'
 import { loadShellParts } from './parts'
 import { afterLaunchPictures } from '@/platform/splash'
 
+/** Shown when a page's code cannot be fetched, most often for want of a network. */
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+
 export interface ShellOptions {
   /** Load the pages' views too (tests of models leave them out). */
   withViews: boolean
@@ -65,6 +68,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
     overlays: platform.overlays,
     runtime: platform.runtime,
     log: options.log,
+    onLoadFailed: () => platform.notices.toast(LOAD_FAILED_TEXT),
     loader: {
       async load(path) {
         const [{ factory, view }] = await Promise.all([

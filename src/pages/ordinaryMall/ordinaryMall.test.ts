@@ -143,6 +143,8 @@ describe('the cart badge', () => {
     ['3', ok(3), '3'],
     ['a text', ok('12'), '12'],
     ['a text 0', ok('0'), ''],
+    ['a text that is no count', ok('oops'), ''],
+    ['a fraction', ok(2.5), ''],
   ])('a body of %s shows "%s"', async (_n, reply, badge) => {
     const { app } = await openMall({ badge: reply })
     expect(app.top()!.badge).toBe(badge)

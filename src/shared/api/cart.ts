@@ -1,11 +1,11 @@
 // The cart's calls. The cart lives on the backend; every call carries the session.
-import { figure, list, nullable, num, record, ref, text, unknownValue, type Decoded } from '../decode'
+import { count, figure, list, nullable, num, record, ref, text, unknownValue, type Decoded } from '../decode'
 import { get, typed } from './define'
 
-/** The badge count: a number, or null for an empty cart. */
+/** The badge count: a number, or null for an empty cart; a text that is no count reads as missing. */
 export const cartAmount = get('front/shoppingcart/amount', {
   auth: 'optional',
-  decode: nullable(figure),
+  decode: nullable(count),
 })
 
 /** Puts `purchaseAmount` pieces of a goods item into the cart. */
