@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { appConfig } from './config/app'
 import { createPlatform } from './platform'
+import { storedSessionHeaders } from './shared/session'
 import { createShell } from './shell/app'
 import { watchLayoutUnit } from './shell/layout'
 // Vant's theme variables come before ours, which override them, whenever Vant's own parts arrive.
@@ -17,7 +18,7 @@ import './shell/base.css'
 async function boot() {
   watchLayoutUnit()
   // On the phone, storage is loaded from Preferences here, before anything mounts.
-  const platform = await createPlatform(appConfig)
+  const platform = await createPlatform(appConfig, { sessionHeaders: storedSessionHeaders })
   const shell = createShell(platform, appConfig, { withViews: true })
   createApp(App, { shell }).mount('#app')
   await shell.start()

@@ -103,9 +103,6 @@ const byPath = new Map(pages.map((p) => [p.path, p]))
 export function findPage(path: string): PageDef<PagePath> | undefined {
   return byPath.get(path as PagePath)
 }
-export function isPagePath(path: string): path is PagePath {
-  return byPath.has(path as PagePath)
-}
 
 export interface TabDef {
   path: PagePath

@@ -11,16 +11,14 @@ import { createBrowserPickers, createNativePickers } from './pickers'
 import { createBrowserRuntime, createNativeRuntime } from './runtime'
 import { createBrowserStorage, createNativeStorage } from './storage'
 import { createTimers } from './timers'
-import type { Platform } from './types'
+import type { Platform, Storage } from './types'
 
-/** The session headers of a stored session record ("userinfo"); none without one. */
-function sessionHeadersOf(record: unknown): Record<string, string> {
-  if (typeof record !== 'object' || record === null) return {}
-  const { token, id } = record as { token?: unknown; id?: unknown }
-  return typeof token === 'string' ? { 'X-AUTH-TOKEN': token, 'X-AUTH-UID': String(id ?? '') } : {}
+export interface PlatformOptions {
+  /** The session headers of the record stored now, for the browser's payment simulator to settle with. */
+  sessionHeaders: (storage: Storage) => Record<string, string>
 }
 
-export async function createPlatform(config: AppConfig): Promise<Platform> {
+export async function createPlatform(config: AppConfig, options: PlatformOptions): Promise<Platform> {
   const overlays = createOverlays()
   const notices = createBrowserNotices(overlays)
   const common = {
@@ -52,7 +50,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     payment: createPaymentSimulator({
       providers: config.payProviders,
       settleUrl: apiRoots(config.serverRoot).base + 'demo/payment/settle',
-      sessionHeaders: () => sessionHeadersOf(storage.get('userinfo')),
+      sessionHeaders: () => options.sessionHeaders(storage),
       notices,
     }),
   }

@@ -37,6 +37,12 @@ export function sessionHeaders(record: SessionRecord): Record<string, string> {
   return { 'X-AUTH-TOKEN': String(record.token ?? ''), 'X-AUTH-UID': String(record.id ?? '') }
 }
 
+/** The session headers of the record stored now; none without a session. */
+export function storedSessionHeaders(storage: Storage): Record<string, string> {
+  const record = keys(storage).readUserinfo()
+  return hasSession(record) ? sessionHeaders(record) : {}
+}
+
 /** Typed access to the keys the app keeps on the device. */
 export function keys(storage: Storage) {
   return {

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { ScreenFactory } from './context'
+import type { ScreenFactory } from '@/shared/context'
 
 export type ModelModule = { default: ScreenFactory }
 export type ViewModule = { default: Component }

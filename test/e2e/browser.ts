@@ -6,6 +6,25 @@ import type { Store } from '../../server/store'
 import { findChromium } from '../../scripts/chromium.mjs'
 
 export const PHONE = { width: 375, height: 812 }
+
+/** The shown page of this path (pushed pages stay mounted, hidden, beneath the top one). */
+export const visible = (path: string) => `section.page[data-page="${path}"]:visible`
+
+/** Launch, accept the consent, and the verified demo user signs in from Mine; ends on the Mine tab. */
+export async function signInFromHome(page: Page, baseUrl: string): Promise<void> {
+  const mine = page.locator(visible('pages/mine/user/user'))
+  await page.goto(baseUrl)
+  const home = page.locator(visible('pages/home/home'))
+  await home.waitFor({ timeout: 10000 })
+  await home.getByRole('button', { name: '同意' }).click()
+  await page.getByRole('button', { name: '我的' }).click()
+  await mine.getByRole('button', { name: '未登录' }).click()
+  const login = page.locator(visible('pages/mine/login/login'))
+  await login.getByPlaceholder('请输入手机号').fill('13800138000')
+  await login.getByPlaceholder('请输入密码').fill('serova123')
+  await login.getByRole('button', { name: '登录' }).click()
+  await mine.getByText('13800138000').waitFor()
+}
 export const shotsDir = fileURLToPath(new URL('../../test-results/', import.meta.url))
 
 export interface Road {

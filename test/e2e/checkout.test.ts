@@ -3,28 +3,13 @@ import type { Page } from 'playwright-core'
 import { addressesOf } from '../../server/routes/address'
 import { cartEntries } from '../../server/routes/cart'
 import { ordersOf } from '../../server/routes/mallOrder'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 const LIST = 'pages/mine/shippingAddressList/shippingAddressList'
 const EDITOR = 'pages/mine/mailingAddress/mailingAddress'
 const CHECKOUT = 'pages/shoppingMall/confirmOrder/confirmOrder'
-
-async function signIn(page: Page) {
-  await page.goto(road.baseUrl)
-  const home = page.locator(visible('pages/home/home'))
-  await home.waitFor({ timeout: 10000 })
-  await home.getByRole('button', { name: '同意' }).click()
-  await page.getByRole('button', { name: '我的' }).click()
-  await page.locator(visible(MINE)).getByRole('button', { name: '未登录' }).click()
-  const login = page.locator(visible('pages/mine/login/login'))
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByPlaceholder('请输入密码').fill('serova123')
-  await login.getByRole('button', { name: '登录' }).click()
-  await page.locator(visible(MINE)).getByText('13800138000').waitFor()
-}
 
 /** Taps an option of one picker column; Vant turns the column to it. */
 async function pickOption(page: Page, column: number, name: string) {
@@ -50,7 +35,7 @@ describe('addresses and the mall checkout in Chromium', () => {
   it('adds a default address with the region picker, buys by balance from a detail and by points from the cart', async () => {
     road.store.reset()
     const { page, errors } = await road.newPage()
-    await signIn(page)
+    await signInFromHome(page, road.baseUrl)
     const before = { ...road.store.userById(1)! }
 
     // A new address: the picker's columns follow one another, then the list makes it the default.

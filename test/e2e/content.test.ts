@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { informationData } from '../../server/routes/information'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 
 describe('content in Chromium', () => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 
 /** Every backend picture inside has loaded and drawn (none fell back to the error icon). */
 async function picturesDrawn(scope: Locator, selector: string): Promise<number> {

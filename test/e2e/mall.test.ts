@@ -1,32 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { cartEntries } from '../../server/routes/cart'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MALL = 'pages/ordinaryMall/ordinaryMall'
 const CART = 'pages/mine/shoppingCart/shoppingCart'
-
-async function signIn(page: Page) {
-  await page.goto(road.baseUrl)
-  const home = page.locator(visible('pages/home/home'))
-  await home.waitFor({ timeout: 10000 })
-  await home.getByRole('button', { name: '同意' }).click()
-  await page.getByRole('button', { name: '我的' }).click()
-  await page.locator(visible('pages/mine/user/user')).getByRole('button', { name: '未登录' }).click()
-  const login = page.locator(visible('pages/mine/login/login'))
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByPlaceholder('请输入密码').fill('serova123')
-  await login.getByRole('button', { name: '登录' }).click()
-  await page.locator(visible('pages/mine/user/user')).getByText('13800138000').waitFor()
-}
 
 describe('shopping in the Serova商城 in Chromium', () => {
   it('fills the cart from cards and a detail, selects, deletes one entry and submits to the checkout', async () => {
     road.store.reset()
     const { page, errors } = await road.newPage()
-    await signIn(page)
+    await signInFromHome(page, road.baseUrl)
 
     await page.getByRole('button', { name: 'Serova商城' }).click()
     const mall = page.locator(visible(MALL))

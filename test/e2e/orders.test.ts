@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { goodsComments } from '../../server/routes/mall'
 import { ORDER_STATUS, ordersOf } from '../../server/routes/mallOrder'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 const ORDERS = 'pages/mine/allOrder/allOrder'
 const EDITOR = 'pages/shoppingMall/releaseComments/releaseComments'

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { plantingOrders } from '../../server/routes/plantingOrder'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 const CONFIRM = 'pages/homePage/plantingConfirm/plantingConfirm'
 
-/** Launch, consent, and the verified demo user signs in on the login screen; ends on the Mine tab. */
+/** Signs the verified demo user in; ends on the Mine tab and gives its balance. */
 async function signIn(page: Page): Promise<number> {
-  await page.goto(road.baseUrl)
-  const home = page.locator(visible('pages/home/home'))
-  await home.waitFor({ timeout: 10000 })
-  await home.getByRole('button', { name: '同意' }).click()
-  await page.getByRole('button', { name: '我的' }).click()
-  await page.locator(visible(MINE)).getByRole('button', { name: '未登录' }).click()
-  const login = page.locator(visible('pages/mine/login/login'))
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByPlaceholder('请输入密码').fill('serova123')
-  await login.getByRole('button', { name: '登录' }).click()
+  await signInFromHome(page, road.baseUrl)
   return mineBalance(page)
 }
 

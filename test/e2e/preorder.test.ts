@@ -4,10 +4,9 @@ import { plantingData } from '../../server/routes/planting'
 import { plantingOrders } from '../../server/routes/plantingOrder'
 import { preorderData } from '../../server/routes/preorder'
 import { demoAccounts } from '../../server/store'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const PRE = 'pages/homePage/appointmentIntroduction/appointmentIntroduction'
 const BASE = 'pages/mine/myBase/myBase'
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 const LOGIN = 'pages/mine/login/login'
 const CENTER = 'pages/mine/accountCenter/accountCenter'

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
 const T0 = new Date('2026-12-23T10:00:00+08:00').getTime()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 
 describe('the app shell in Chromium', () => {
   it('launches: logo for 1000 ms, the picture until 4000 ms, then Home; the tabs switch', async () => {

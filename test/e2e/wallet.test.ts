@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
-import { shotsDir, useRoad } from './browser'
+import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
-const visible = (path: string) => `section.page[data-page="${path}"]:visible`
 const MINE = 'pages/mine/user/user'
 const WITHDRAWAL = 'pages/mine/withdrawal/withdrawal'
 

@@ -47,7 +47,7 @@ export class FakeStorage implements Storage {
   }
 }
 
-/** 'hold': the modal stays open until Back closes it (answering cancel) or `releaseModal` answers it. */
+/** 'hold': the modal stays open until Back closes it, answering cancel. */
 type ModalAnswer = boolean | 'hold' | ((options: ModalOptions) => boolean)
 type SheetAnswer = number | null | ((items: string[]) => number | null)
 
@@ -60,7 +60,6 @@ export class FakeNotices implements Notices {
   loadingShown = false
   private modalAnswers: ModalAnswer[] = []
   private sheetAnswers: SheetAnswer[] = []
-  private held: Array<(answer: boolean) => void> = []
   constructor(private readonly overlays: Overlays = createOverlays()) {}
 
   toast(text: string, options?: { duration?: number; icon?: 'loading' }): void {
@@ -87,22 +86,7 @@ export class FakeNotices implements Notices {
     this.modals.push(options)
     const a = this.modalAnswers.shift() ?? true
     if (a !== 'hold') return Promise.resolve(typeof a === 'function' ? a(options) : a)
-    return new Promise((resolve) => {
-      const answer = (value: boolean) => {
-        this.held = this.held.filter((h) => h !== answer)
-        release()
-        resolve(value)
-      }
-      const release = this.overlays.open(() => answer(options.showCancel === false))
-      this.held.push(answer)
-    })
-  }
-  /** Answers the oldest held modal as its buttons would. */
-  releaseModal(answer: boolean): void {
-    this.held[0]?.(answer)
-  }
-  get openModals(): number {
-    return this.held.length
+    return new Promise((resolve) => void this.overlays.open(() => resolve(options.showCancel === false)))
   }
   actionSheet(items: string[]): Promise<number | null> {
     this.sheets.push(items)
