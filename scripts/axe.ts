@@ -235,7 +235,12 @@ export async function runAxe(page: Page): Promise<Finding[]> {
     const options = JSON.stringify({ runOnly: { type: 'tag', values: TAGS }, resultTypes: ['violations'] })
     const violations = (await evaluate(
       `axe.run(document, ${options}).then((r) => r.violations.map((v) => ({
-        rule: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')),
+        rule: v.id, impact: v.impact, help: v.help,
+        targets: v.nodes.map((n) => {
+          const d = (n.any[0] && n.any[0].data) || {}
+          const colours = d.fgColor ? ' ' + d.fgColor + ' on ' + d.bgColor + ' ' + d.contrastRatio + ':1' : ''
+          return n.target.join(' ') + colours
+        }),
       })))`,
     )) as Finding[]
     return violations
@@ -310,9 +315,10 @@ const LEFT = `(() => {
   const dialog = document.querySelector('[data-scan-open]')
   dialog?.removeAttribute('data-scan-open')
   if (dialog && dialog.getClientRects().length > 0) return 'Escape left it open'
-  const trigger = [...window.__focusTrail].reverse().find((e) => !e.closest('[role="dialog"]'))
+  const trigger = [...window.__focusTrail].reverse().find((e) => e.isConnected && !(dialog && dialog.contains(e)))
   if (!trigger) return 'nothing had the focus before it opened'
-  return document.activeElement === trigger ? '' : 'the focus did not go back to what opened it'
+  const name = (e) => e ? e.tagName.toLowerCase() + (e.className ? '.' + String(e.className).split(' ')[0] : '') + ' "' + (e.getAttribute('aria-label') || e.textContent || '').trim().slice(0, 12) + '"' : 'nothing'
+  return document.activeElement === trigger ? '' : 'the focus went to ' + name(document.activeElement) + ', not back to ' + name(trigger)
 })()`
 
 /** Checks the open overlay, leaves it with Escape and checks where the focus went. */

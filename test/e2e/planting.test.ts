@@ -58,7 +58,7 @@ describe('the first planting purchase in Chromium', () => {
     await page.screenshot({ path: shotsDir + 'planting-confirm.png' })
     await confirm.locator('.confirm__red-packet-pick').click()
     const list = page.locator(visible('pages/homePage/availableLuncky/availableLuncky'))
-    await list.getByRole('tab', { name: '红包(3)' }).waitFor()
+    await list.getByRole('button', { name: '红包(3)', exact: true }).waitFor()
     await list.getByText('种植红3张').waitFor()
     await page.screenshot({ path: shotsDir + 'planting-red-packets.png' })
     await list.locator('.vouchers__item', { hasText: '10元' }).click()

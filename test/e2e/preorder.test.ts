@@ -108,7 +108,7 @@ describe('pre-order and my base in Chromium', () => {
     await page.screenshot({ path: shotsDir + 'mybase.png' })
 
     // A planted holding's code picture opens over the list and closes again.
-    await base.getByRole('tab', { name: '已种植' }).click()
+    await base.getByRole('button', { name: '已种植', exact: true }).click()
     const planted = base.locator('.holding').first()
     await planted.getByText('已种植').waitFor()
     await planted.getByRole('button', { name: '一树一码' }).click()
@@ -120,7 +120,7 @@ describe('pre-order and my base in Chromium', () => {
     await code.waitFor({ state: 'hidden' })
 
     // One of the two holdings for sale is sold; the tab then lists the other.
-    await base.getByRole('tab', { name: '待售出' }).click()
+    await base.getByRole('button', { name: '待售出', exact: true }).click()
     await expect.poll(() => base.locator('.holding').count()).toBe(2)
     await base.locator('.holding').first().getByRole('button', { name: '权益出售' }).click()
     const question = page.getByRole('dialog', { name: '权益出售' })
@@ -135,7 +135,7 @@ describe('pre-order and my base in Chromium', () => {
     expect(sold).toHaveLength(2)
 
     // The new holding's code picture has not been uploaded yet.
-    await base.getByRole('tab', { name: '全部' }).click()
+    await base.getByRole('button', { name: '全部', exact: true }).click()
     await base.locator('.holding').first().getByText('待种植').waitFor()
     await base.locator('.holding').first().getByRole('button', { name: '一树一码' }).click()
     await page.getByText('一树一码未上传，请稍后再试').waitFor()

@@ -43,6 +43,10 @@ export const RULES = [
 ]
 
 const readList = list(invitee)
+const INVITE_TABS = [
+  { id: '1', text: '已注册' },
+  { id: '2', text: '已认养' },
+] as const
 
 /** Invite friends: the rules, the share sheet for the invitation link and the invitees by tab. */
 export default defineScreen((ctx) => {
@@ -54,6 +58,9 @@ export default defineScreen((ctx) => {
     modalShow: false,
     shareShow: false,
     userinfo: '' as Userinfo,
+    tabs: computed((): { id: InviteTab; text: string; selected: boolean }[] =>
+      INVITE_TABS.map((t) => ({ ...t, selected: t.id === state.status })),
+    ),
     columns: computed((): string[] =>
       state.status === '1' ? ['姓名', '手机号', '注册时间', '补贴'] : ['姓名', '手机号', '注册时间'],
     ),

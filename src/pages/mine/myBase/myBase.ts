@@ -102,6 +102,9 @@ export default defineScreen((ctx) => {
       ),
     ),
     tabIndex: computed((): number => TABS.findIndex((t) => t.name === state.selectionNum)),
+    tabs: computed((): { id: TabName; text: string; selected: boolean }[] =>
+      TABS.map((t) => ({ id: t.name, text: t.label, selected: t.name === state.selectionNum })),
+    ),
     codePicture: computed((): string => (state.codeShow ? ctx.api.picture(state.codeId) : '')),
   })
 
