@@ -1,7 +1,7 @@
 // The accessibility table: every registered page signed in, a few query variants and the main
 // overlays, checked by axe-core (WCAG 2.1 A and AA, best practices) at 375x812. Prints every
-// finding and a count per impact; exits 1 when any is serious or critical or an overlay cannot be
-// reached, heard or left, as `npm test` does.
+// finding and a count per impact; exits 1 when any is serious or critical, an overlay cannot be
+// reached, heard or left, or a text input is under 16 px, as `npm test` does.
 //   npm run build && npm run a11y [-- <pattern of the names to scan>]
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -42,6 +42,6 @@ console.info(
     IMPACTS.map((i) => `${count(i)} ${i}`).join(', ') +
     `; ${rows.filter((r) => !r.findings.length).length} without any finding`,
 )
-const overlays = rows.reduce((n, r) => n + r.overlay.length, 0)
-if (overlays) console.info(`${overlays} overlay problems`)
-process.exit(count('critical') + count('serious') + overlays ? 1 : 0)
+const problems = rows.reduce((n, r) => n + r.problems.length, 0)
+if (problems) console.info(`${problems} problems beyond axe`)
+process.exit(count('critical') + count('serious') + problems ? 1 : 0)

@@ -268,8 +268,11 @@ export async function cspEnforced(page: Page): Promise<boolean> {
 export interface ScanRow {
   target: Target
   findings: Finding[]
-  /** for an overlay: what a screen reader user would miss (name, modality, focus in and back) */
-  overlay: string[]
+  /**
+   * What axe does not see: an overlay a screen reader user could not reach, hear or leave (name,
+   * modality, focus in and back), a text input under 16 px (an iPhone zooms the page into it)
+   */
+  problems: string[]
   errors: string[]
 }
 
@@ -321,6 +324,12 @@ const LEFT = `(() => {
   return document.activeElement === trigger ? '' : 'the focus went to ' + name(document.activeElement) + ', not back to ' + name(trigger)
 })()`
 
+/** Text inputs shown under 16 px. */
+const SMALL_INPUTS = `[...document.querySelectorAll('input, textarea, select')]
+  .filter((e) => e.getClientRects().length > 0 && !['checkbox', 'radio', 'file', 'range', 'hidden'].includes(e.type))
+  .filter((e) => parseFloat(getComputedStyle(e).fontSize) < 16)
+  .map((e) => 'a text input under 16 px: ' + (e.placeholder || e.name || e.type) + ' at ' + getComputedStyle(e).fontSize)`
+
 /** Checks the open overlay, leaves it with Escape and checks where the focus went. */
 async function checkOverlay(page: Page, returnsFocus: boolean): Promise<string[]> {
   const problems = (await page.evaluate(INSPECT)) as string[]
@@ -356,7 +365,7 @@ export async function scanAll(
     }
     slot.errors.length = 0
     let findings: Finding[] = []
-    let overlay: string[] = []
+    let problems: string[] = []
     try {
       const { open } = target
       await openTarget(slot.page, baseUrl, {
@@ -364,11 +373,12 @@ export async function scanAll(
         open: open && (async (p, s) => (await p.evaluate(TRACK_FOCUS), await open(p, s))),
       })
       findings = await runAxe(slot.page)
-      if (open) overlay = await checkOverlay(slot.page, !target.fresh)
+      problems = (await slot.page.evaluate(SMALL_INPUTS)) as string[]
+      if (open) problems.push(...(await checkOverlay(slot.page, !target.fresh)))
     } catch (e) {
       findings.push({ rule: 'scan-failed', impact: 'critical', help: String(e).split('\n')[0]!, targets: [] })
     }
-    const row = { target, findings, overlay, errors: [...slot.errors] }
+    const row = { target, findings, problems, errors: [...slot.errors] }
     rows.push(row)
     onRow?.(row)
   }
@@ -378,9 +388,9 @@ export async function scanAll(
 
 /** One line per finding, the worst first. */
 export function describe(row: ScanRow): string[] {
-  const overlay = row.overlay.map((o) => `${row.target.name}  [overlay] ${o}`)
+  const problems = row.problems.map((o) => `${row.target.name}  [user] ${o}`)
   return [
-    ...overlay,
+    ...problems,
     ...[...row.findings]
       .sort((a, b) => IMPACTS.indexOf(a.impact) - IMPACTS.indexOf(b.impact))
       .map(

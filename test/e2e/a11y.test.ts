@@ -13,13 +13,13 @@ import { useRoad } from './browser'
 const road = useRoad()
 
 group('accessibility in Chromium', () => {
-  it('every registered page, its query variants and the main overlays pass axe; overlays can be reached and left', async () => {
+  it('every registered page, its query variants and the main overlays pass axe; overlays can be reached and left; inputs are 16 px', async () => {
     const rows = await scanAll(road.browser, road.baseUrl, scanTargets(road.store))
     // Moderate and minor findings are printed, not failed.
     const mild = rows.flatMap((r) =>
       describe({
         ...r,
-        overlay: [],
+        problems: [],
         findings: r.findings.filter((f) => f.impact === 'moderate' || f.impact === 'minor'),
       }),
     )

@@ -106,6 +106,15 @@ describe('pre-order and my base in Chromium', () => {
     await first.getByText('0元').waitFor()
     await page.waitForTimeout(300)
     await page.screenshot({ path: shotsDir + 'mybase.png' })
+    // The tabs stay at the top while the holdings scroll beneath them.
+    const body = base.locator('main')
+    const tabs = base.getByRole('group', { name: '权益状态' })
+    const top = async () => (await tabs.boundingBox())!.y
+    const before = await top()
+    await body.evaluate((m) => (m.scrollTop = 600))
+    await expect.poll(() => body.evaluate((m) => m.scrollTop)).toBeGreaterThan(300)
+    expect(await top()).toBe(before)
+    await body.evaluate((m) => (m.scrollTop = 0))
 
     // A planted holding's code picture opens over the list and closes again.
     await base.getByRole('button', { name: '已种植', exact: true }).click()
