@@ -1,0 +1,55 @@
+// Makes sure the native check has a JDK and Debian's org.json: found, installed with apt as root on
+// Debian, or a clear stop.
+import { execFileSync } from 'node:child_process'
+import { existsSync, realpathSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ANDROID_JSON = '/usr/share/java/com.android.json.jar'
+const PACKAGES = ['default-jdk-headless', 'libandroid-json-java']
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    const file = join(dir, name)
+    if (dir && existsSync(file)) return realpathSync(file)
+  }
+  return null
+}
+
+/** The JDK's home (with javac and java), or null. */
+export function findJdk() {
+  const home = process.env.JAVA_HOME
+  if (home && existsSync(join(home, 'bin/javac'))) return home
+  const javac = onPath('javac')
+  return javac ? dirname(dirname(javac)) : null
+}
+
+/** The JDK's home; installs the JDK and org.json when missing, or ends the process saying how. */
+export function ensureJdk() {
+  let home = findJdk()
+  if (home && existsSync(ANDROID_JSON)) return home
+  const isRoot = process.getuid?.() === 0
+  const hasApt = existsSync('/usr/bin/apt-get') && existsSync('/etc/debian_version')
+  if (isRoot && hasApt) {
+    console.info(`The native check needs a JDK and org.json: installing ${PACKAGES.join(' ')} with apt-get`)
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    try {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
+      execFileSync('apt-get', ['install', '-y', '-qq', ...PACKAGES], { stdio: 'inherit', env })
+    } catch {
+      // said below
+    }
+    home = findJdk()
+    if (home && existsSync(ANDROID_JSON)) return home
+  }
+  console.error(
+    [
+      'The native check (Kotlin and Java of android/) needs a JDK and org.json, and they were not found.',
+      `  Debian/Ubuntu: sudo apt-get install -y ${PACKAGES.join(' ')}`,
+      `  elsewhere: a JDK 17 or newer (JAVA_HOME or javac on PATH) and ${ANDROID_JSON}`,
+    ].join('\n'),
+  )
+  process.exit(1)
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) ensureJdk()
