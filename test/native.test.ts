@@ -92,7 +92,7 @@ describe('native projects', () => {
   })
 
   it('register the SerovaPay plugin with the methods the web side calls, on both platforms', () => {
-    const web = ['getProviders', 'requestPayment', 'getShareProviders', 'share']
+    const web = ['getProviders', 'requestPayment', 'cancel', 'getShareProviders', 'share']
     const kotlin = read('android/app/src/main/java/com/serova/agarwood/pay/SerovaPayPlugin.kt')
     const swift = read('ios/App/App/SerovaPayPlugin.swift')
     expect(kotlin).toContain('@CapacitorPlugin(name = "SerovaPay")')
@@ -105,7 +105,7 @@ describe('native projects', () => {
     )
     expect(read('ios/App/App/AppViewController.swift')).toContain('registerPluginInstance(SerovaPayPlugin())')
     expect(read('ios/App/App/SceneDelegate.swift')).toContain('rootViewController = AppViewController()')
-    for (const file of ['SerovaPayPlugin.swift', 'VendorSdks.swift', 'AppViewController.swift']) {
+    for (const file of ['SerovaPayPlugin.swift', 'VendorSdks.swift', 'AppViewController.swift', 'CallBook.swift']) {
       expect(pbxproj, file).toContain(`/* ${file} in Sources */,`)
     }
     const declared =
@@ -136,5 +136,49 @@ describe('native projects', () => {
       expect(read(file)).toContain('"WXSceneSession"')
       expect(read(file)).toContain('"WXSenceTimeline"')
     }
+  })
+})
+
+describe('the Xcode project', () => {
+  it('defines each object id once', () => {
+    const defined = all(pbxproj, /^\s*([0-9A-F]{24}) \/\*[^*]*\*\/ = \{/gm)
+    expect(defined.length).toBeGreaterThan(20)
+    expect(defined.filter((id, i) => defined.indexOf(id) !== i)).toEqual([])
+  })
+
+  it("writes WeChat's universal link so that xcconfig's comment rule leaves it whole", () => {
+    // In an .xcconfig "//" starts a comment even inside a value: "https://host/" would become "https:".
+    const resolved = (value: string) => value.replace(/\/\/.*$/, '').replaceAll('$()', '').trim()
+    const setting = /^\s*SEROVA_WECHAT_UNIVERSAL_LINK =(.*)$/m
+    const inProject = setting.exec(read('ios/serova.xcconfig'))?.[1] ?? ''
+    expect(resolved(inProject) === '' || /^https:\/\/.+\/$/.test(resolved(inProject))).toBe(true)
+    const documented = setting.exec(read('docs/native.md'))?.[1] ?? ''
+    expect(resolved(documented)).toMatch(/^https:\/\/[^/]+\.[^/]+\/.*\/$/)
+    expect(plistValues('SerovaWeChatUniversalLink')).toEqual(['$(SEROVA_WECHAT_UNIVERSAL_LINK)'])
+  })
+})
+
+describe('versions', () => {
+  const all8 = pkg as unknown as { dependencies: Record<string, string>; devDependencies: Record<string, string> }
+  const scripts = (json('package.json') as { scripts: Record<string, string> }).scripts
+
+  it('Capacitor: core, android, ios and the command-line tool of native:sync on one version', () => {
+    const core = all8.dependencies['@capacitor/core']
+    expect(core).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(all8.dependencies['@capacitor/android']).toBe(core)
+    expect(all8.dependencies['@capacitor/ios']).toBe(core)
+    expect(all(scripts['native:sync'], /@capacitor\/cli@([^\s]+)/g)).toEqual([core])
+    expect(all(read('ios/App/CapApp-SPM/Package.swift'), /capacitor-swift-pm\.git", exact: "([^"]+)"/g)).toEqual([core])
+  })
+
+  it("Kotlin: the compiler the check runs is the project's; WeChat's SDK is one that works on Android 15", () => {
+    expect(all(read('android/build.gradle'), /ext\.kotlin_version = '([^']+)'/g)).toEqual([
+      all8.devDependencies['kotlin-compiler'],
+    ])
+    const variables = read('android/variables.gradle')
+    const weChat = /weChatSdkVersion = '(\d+)\.(\d+)\.(\d+)'/.exec(variables)!.slice(1).map(Number)
+    expect(weChat[0] * 1e6 + weChat[1] * 1e3 + weChat[2]).toBeGreaterThanOrEqual(6_008_038)
+    expect(variables).toMatch(/alipaySdkVersion = '\d+\.\d+\.\d+'/)
+    expect(scripts.test).toContain('npm run test:native')
   })
 })
