@@ -21,7 +21,8 @@ export function findJdk() {
   const home = process.env.JAVA_HOME
   if (home && existsSync(join(home, 'bin/javac'))) return home
   const javac = onPath('javac')
-  return javac ? dirname(dirname(javac)) : null
+  if (javac) return dirname(dirname(javac))
+  return existsSync('/usr/lib/jvm/default-java/bin/javac') ? '/usr/lib/jvm/default-java' : null
 }
 
 /** The JDK's home; installs the JDK and org.json when missing, or ends the process saying how. */
@@ -35,7 +36,10 @@ export function ensureJdk() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
     try {
       execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-      execFileSync('apt-get', ['install', '-y', '-qq', ...PACKAGES], { stdio: 'inherit', env })
+      execFileSync('apt-get', ['install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=300', ...PACKAGES], {
+        stdio: 'inherit',
+        env,
+      })
     } catch {
       // said below
     }
