@@ -88,7 +88,7 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
     /** After the user is back from the vendor's app; the web side waits 0.5 s longer (src/platform/payment.ts). */
     static let graceSeconds = 2.5
 
-    private lazy var book = CallBook(staleMarkSeconds: Self.graceSeconds)
+    private lazy var book = CallBook(staleMarkSeconds: SerovaPayPlugin.graceSeconds)
     private var vendors: Vendors = VendorSdks.create()
 
     override public func load() {
