@@ -148,11 +148,17 @@ export const endpointName = (ep: AnyEndpoint | AnyUpload) =>
 const pathText = (path: DecodePath) =>
   'body' + path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('')
 
-/** A value as the report names it; texts shortened, objects and lists only by their kind. */
-export function describe(v: unknown): string {
+/**
+ * A value as the report names it; texts shortened (after `clean` took the secrets out, so no part of
+ * one is left), objects and lists only by their kind.
+ */
+export function describe(v: unknown, clean: (s: string) => string = (s) => s): string {
   if (v === undefined) return 'missing'
   if (v === null) return 'null'
-  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`
+  if (typeof v === 'string') {
+    const s = clean(v)
+    return `text ${JSON.stringify(s.length > 40 ? s.slice(0, 40) + '…' : s)}`
+  }
   if (typeof v === 'number' || typeof v === 'boolean') return `${typeof v} ${String(v)}`
   if (Array.isArray(v)) return `list of ${v.length}`
   return typeof v === 'object' ? 'object' : typeof v
@@ -248,9 +254,11 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
     const seenUnread = new Set<string>()
     const listener: DecodeListener = {
       defaulted: (p, expects, v) =>
-        report.differences.push(`${pathText(p)}: ${describe(v)}, expected ${expects}`),
+        report.differences.push(`${pathText(p)}: ${describe(v, redact)}, expected ${expects}`),
       dropped: (p, expects, v) =>
-        report.differences.push(`${pathText(p)}: list item left out (${describe(v)}, expected ${expects})`),
+        report.differences.push(
+          `${pathText(p)}: list item left out (${describe(v, redact)}, expected ${expects})`,
+        ),
       unread: (p, keys) => {
         // Once per field of a list's items, not once per item.
         for (const k of keys) seenUnread.add(pathText([...p, k]).replace(/\[\d+\]/g, '[]'))
@@ -280,11 +288,11 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
     }
     report.status = last.status
     const data = last.data
-    const envelopeProblems = envelopeDifferences(data)
+    const envelopeProblems = envelopeDifferences(data, redact)
     report.envelope = envelopeProblems.length === 0
     report.differences.unshift(...envelopeProblems)
     if (isRecord(data) && typeof data.code === 'number' && data.code !== 0) {
-      report.differences.unshift(`code ${data.code}: ${describe(data.message)}`)
+      report.differences.unshift(`code ${data.code}: ${describe(data.message, redact)}`)
     }
     if (report.differences.length) report.outcome = 'differs'
     return { report, body: r.ok ? r.body : undefined }
@@ -311,7 +319,7 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
 
   async function readCheck(c: ReadCheck) {
     const ep = c.endpoint
-    if (ep.auth === 'session' && !session) {
+    if ((ep.auth === 'session' || c.session) && !session) {
       return notCalled(
         ep.method,
         ep.path,
@@ -449,11 +457,11 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
 }
 
 /** What is not an envelope about an answer: `code` a number, `message` a text, `body` present. */
-function envelopeDifferences(data: unknown): string[] {
-  if (!isRecord(data)) return [`not an envelope: ${describe(data)}`]
+function envelopeDifferences(data: unknown, clean: (s: string) => string): string[] {
+  if (!isRecord(data)) return [`not an envelope: ${describe(data, clean)}`]
   const out: string[] = []
-  if (typeof data.code !== 'number') out.push(`code: ${describe(data.code)}, expected number`)
-  if (typeof data.message !== 'string') out.push(`message: ${describe(data.message)}, expected text`)
+  if (typeof data.code !== 'number') out.push(`code: ${describe(data.code, clean)}, expected number`)
+  if (typeof data.message !== 'string') out.push(`message: ${describe(data.message, clean)}, expected text`)
   if (!('body' in data)) out.push('body: missing')
   return out
 }

@@ -46,7 +46,7 @@ export const deleteCartEntries = get('front/shoppingcart/delete', {
 
 /** How the check of a backend walks these calls (scripts/contract.ts). */
 export const checks = (): Check[] => [
-  read(cartAmount, undefined),
+  read(cartAmount, undefined, { session: true }),
   read(cartList, undefined, {
     keep: (b, f) => (f.cartEntryIds = b[0]?.id === undefined ? undefined : [b[0].id]),
   }),

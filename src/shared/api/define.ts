@@ -101,6 +101,8 @@ export interface ReadCheck {
   /** What the input comes from, said when no earlier answer gave it. */
   needs?: string
   keep?: (body: unknown, found: Found) => void
+  /** A read the screens make only signed in, whatever the declaration's `auth`. */
+  session?: boolean
   /** How the screens read the body where they use another reader than the declaration's. */
   decode?: Decoder<unknown>
 }
@@ -151,6 +153,7 @@ export function read<In, Out>(
     /** Called with a body that is there. */
     keep?: (body: NonNullable<Out>, found: Found) => void
     decode?: Decoder<unknown>
+    session?: boolean
   } = {},
 ): ReadCheck {
   const make = typeof input === 'function' ? (input as (found: Found) => In | undefined) : () => input
