@@ -258,7 +258,7 @@ describe('the check of a backend', () => {
     expect(stdout).toMatch(
       /POST front\/recruit\/fetch\s+differs\s+200\s+\d+\s+body\.content\[1\]\.id: missing/,
     )
-    expect(stderr).toMatch(/\[\d+\/~\d+\] GET front\/user\/pwdlogin/)
+    expect(stderr).toMatch(/^\[1\/(\d+)\] GET front\/user\/pwdlogin$[^]*^\[\1\/\1\] RESOURCE <video>$/m)
     const saved = readFileSync(file, 'utf8')
     expect((JSON.parse(saved) as ContractReport).exitCode).toBe(1)
     for (const out of [stdout, stderr, saved]) {

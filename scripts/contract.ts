@@ -179,13 +179,19 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
   const timeoutMs = opts.timeoutMs ?? 10_000
   const pauseMs = opts.pauseMs ?? 200
   const roots: ApiRoots = apiRoots(opts.root)
+  const { checks, declared, changes } = contract()
   // The password and the session token never reach the progress lines or the report, even where
   // a backend echoes them in an answer or an error.
   let redact = redactor([opts.password])
-  const progress = (line: string) => opts.progress?.(redact(line))
+  // One step per check walked: a trial's calls share its step.
+  let step = 0
+  const steps =
+    checks.filter((c) => c.kind === 'signIn' || c.kind === 'read' || c.kind === 'resource').length +
+    (opts.write ? checks.filter((c) => c.kind === 'trial').length : 0) +
+    2
+  const progress = (line: string) => opts.progress?.(redact(`[${step}/${steps}] ${line}`))
   const calls: CallReport[] = []
   const found: Found = {}
-  const { checks, declared, changes } = contract()
 
   // What the app's own HTTP layer answered last, with the cause when there was no answer.
   type Answer = Awaited<ReturnType<Http['request']>>
@@ -399,12 +405,15 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
   }
 
   const signInCheck = checks.find((c) => c.kind === 'signIn')
+  step++
   if (signInCheck) await signIn(signInCheck.endpoint as AnyEndpoint)
   for (const c of checks) {
+    if (c.kind === 'read' || c.kind === 'resource' || (c.kind === 'trial' && opts.write)) step++
     if (c.kind === 'read') await readCheck(c)
     else if (c.kind === 'resource') await resourceCheck(c)
     else if (c.kind === 'trial') await trialCheck(c)
   }
+  step++
   // Pictures and the promotional video, from what the walk found.
   await resourceCheck({
     kind: 'resource',
@@ -414,6 +423,7 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
     needs: 'a picture id',
     type: 'image',
   })
+  step++
   await resourceCheck({
     kind: 'resource',
     label: 'video',
@@ -545,7 +555,7 @@ export function renderMarkdown(report: ContractReport): string {
     out.push('', `### ${c.method} ${c.path}${c.label ? ` (${c.label})` : ''}: ${c.outcome}`, '')
     if (c.status !== undefined)
       out.push(
-        `- HTTP ${c.status}, ${c.ms} ms${c.envelope === undefined ? '' : c.envelope ? ', an envelope' : ', not an envelope'}`,
+        `- HTTP ${c.status}, ${c.ms} ms${c.envelope === undefined ? '' : c.envelope ? ', an envelope' : ', not a whole envelope (code, message, body)'}`,
       )
     else if (c.ms !== undefined) out.push(`- ${c.ms} ms`)
     if (c.note) out.push(`- ${c.note}`)
@@ -633,12 +643,8 @@ async function main(argv: string[]): Promise<number> {
   if (opts.phone)
     opts.password = process.env.CONTRACT_PASSWORD || (await askHidden(`password of ${opts.phone}: `))
   const tty = process.stderr.isTTY
-  let done = 0
-  const total = contract().checks.length
   opts.progress = (line) => {
-    done++
-    const text = `[${done}/~${total}] ${line}`
-    process.stderr.write(tty ? `\r\x1b[K${text.slice(0, (process.stderr.columns || 100) - 1)}` : text + '\n')
+    process.stderr.write(tty ? `\r\x1b[K${line.slice(0, (process.stderr.columns || 100) - 1)}` : line + '\n')
   }
   opts.pauseMs ??= 200
   const report = await checkBackend(opts).finally(() => tty && process.stderr.write('\r\x1b[K'))
