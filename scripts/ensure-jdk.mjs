@@ -1,9 +1,9 @@
 // Makes sure the native check has a JDK and Debian's org.json: found, installed with apt as root on
 // Debian, or a clear stop.
-import { execFileSync } from 'node:child_process'
 import { existsSync, realpathSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { aptInstall } from './apt.mjs'
 
 export const ANDROID_JSON = '/usr/share/java/com.android.json.jar'
 const PACKAGES = ['default-jdk-headless', 'libandroid-json-java']
@@ -27,25 +27,18 @@ export function findJdk() {
 
 /** The JDK's home; installs the JDK and org.json when missing, or ends the process saying how. */
 export function ensureJdk() {
-  let home = findJdk()
-  if (home && existsSync(ANDROID_JSON)) return home
-  const isRoot = process.getuid?.() === 0
-  const hasApt = existsSync('/usr/bin/apt-get') && existsSync('/etc/debian_version')
-  if (isRoot && hasApt) {
-    console.info(`The native check needs a JDK and org.json: installing ${PACKAGES.join(' ')} with apt-get`)
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    try {
-      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-      execFileSync('apt-get', ['install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=300', ...PACKAGES], {
-        stdio: 'inherit',
-        env,
-      })
-    } catch {
-      // said below
-    }
-    home = findJdk()
-    if (home && existsSync(ANDROID_JSON)) return home
+  const found = () => {
+    const home = findJdk()
+    return home && existsSync(ANDROID_JSON) ? home : null
   }
+  let home = found()
+  if (home) return home
+  try {
+    if (aptInstall(PACKAGES, 'The JDK and org.json of the native check')) home = found()
+  } catch {
+    // said below
+  }
+  if (home) return home
   console.error(
     [
       'The native check (Kotlin and Java of android/) needs a JDK and org.json, and they were not found.',
