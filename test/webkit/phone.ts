@@ -270,6 +270,8 @@ export function useWebKitRoad(): WebKitRoad {
       await phone.browser.execute((u: unknown) => {
         localStorage.setItem('showNum', '1')
         localStorage.setItem('userinfo', JSON.stringify(u))
+        // As the login screen keeps it: members see member prices.
+        localStorage.setItem('isMember', JSON.stringify((u as { isAdopt?: boolean }).isAdopt === true))
       }, user)
       await phone.open(hash)
       return phone
