@@ -9,25 +9,6 @@ const MALL = 'pages/ordinaryMall/ordinaryMall'
 const DETAIL = 'pages/shoppingMall/mallDetail/mallDetail'
 const CHECKOUT = 'pages/shoppingMall/confirmOrder/confirmOrder'
 
-/** Taps an option of one picker column; Vant turns the column to it. */
-async function pickOption(phone: Phone, column: number, name: string) {
-  const option = phone.screen
-    .in(`.van-picker__columns > .van-picker-column:nth-child(${column + 1})`)
-    .in('.van-picker-column__item', { exact: name })
-  await option.tap()
-  await until(`${name} chosen`, async () =>
-    phone.browser.execute(
-      (n: number, text: string) =>
-        document
-          .querySelectorAll('.van-picker__columns > .van-picker-column')
-          [n]?.querySelector('.van-picker-column__item--selected')
-          ?.textContent?.trim() === text,
-      column,
-      name,
-    ),
-  )
-}
-
 /** The names on the cards a user sees: those inside the list's window, not the drawn ones beyond it. */
 const cardNames = (phone: Phone) =>
   phone.browser.execute(() => {
@@ -91,9 +72,9 @@ describe('the Serova商城 in WebKit', () => {
     await editor.in('input', '联系电话').fill('13512345678')
     await editor.in('.van-cell', '所在地区').tap()
     await phone.screen.in('.van-picker-column__item', { exact: '东城区' }).waitFor()
-    await pickOption(phone, 0, '河北省')
-    await pickOption(phone, 1, '唐山市')
-    await pickOption(phone, 2, '路北区')
+    await phone.pick(0, '河北省')
+    await phone.pick(1, '唐山市')
+    await phone.pick(2, '路北区')
     await phone.shot('checkout-region-picker')
     await phone.screen.in('.van-picker__confirm').tap()
     await editor.see('河北省唐山市路北区')

@@ -164,6 +164,25 @@ export class Scope {
   }
 }
 
+/**
+ * Runs in the page: the option of a picker column a finger can reach now, nearest the wanted one
+ * (the column shows only a few around the chosen option), or null once the wanted one is chosen.
+ */
+function reachableOption(column: number, text: string): Element | null {
+  const col = document.querySelectorAll('.van-picker__columns > .van-picker-column')[column]
+  if (!col) return null
+  const items = Array.from(col.querySelectorAll('.van-picker-column__item'))
+  const wanted = items.findIndex((i) => i.textContent?.trim() === text)
+  const chosen = items.findIndex((i) => i.classList.contains('van-picker-column__item--selected'))
+  if (wanted < 0 || wanted === chosen) return null
+  const box = col.getBoundingClientRect()
+  const inView = items
+    .map((item, index) => ({ item, index, r: item.getBoundingClientRect() }))
+    .filter(({ r }) => r.top >= box.top && r.bottom <= box.bottom)
+  inView.sort((a, b) => Math.abs(a.index - wanted) - Math.abs(b.index - wanted))
+  return inView[0]?.item ?? null
+}
+
 export class Phone {
   constructor(
     readonly browser: WebdriverIO.Browser,
@@ -183,6 +202,22 @@ export class Phone {
   /** The tab bar's button. */
   tab(label: string): Scope {
     return this.screen.in('.tab-bar__item', { exact: label })
+  }
+
+  /** Turns a column of the open picker to an option, tapping the options on the way as a user does. */
+  async pick(column: number, option: string): Promise<void> {
+    await this.screen.in('.van-picker-column__item', { exact: option }).waitFor()
+    await until(`${option} chosen in the picker`, async () => {
+      const found = (await this.browser.execute(
+        reachableOption as (c: unknown, t: unknown) => Element | null,
+        column,
+        option,
+      )) as unknown as Record<string, string> | null
+      if (!found) return true
+      await this.browser.elementClick(found[ELEMENT]!)
+      await pause(150)
+      return false
+    })
   }
 
   /** Opens an address of the app (a full load), with the error hook in place. */
