@@ -30,16 +30,17 @@ describe('the wallet and invitations in WebKit', () => {
 
     // From the first of this month to today.
     const today = new Date()
-    const month = today.getMonth() + 1
+    const two = (n: number) => String(n).padStart(2, '0')
+    const month = two(today.getMonth() + 1)
     await records.in('button', '开始时间').tap()
     await phone.pick(0, `${today.getFullYear()}年`)
     await phone.pick(1, `${month}月`)
     await phone.shot('wallet-records-picker')
     await phone.screen.in('.van-picker__confirm').tap()
-    const start = `${today.getFullYear()}-${String(month).padStart(2, '0')}-01`
+    const start = `${today.getFullYear()}-${month}-01`
     await records.in('.records__picker', start).waitFor()
     await records.in('button', '结束时间').tap()
-    await phone.screen.in('.van-picker-column__item--selected', `${today.getDate()}日`).waitFor()
+    await phone.screen.in('.van-picker-column__item--selected', `${two(today.getDate())}日`).waitFor()
     await phone.screen.in('.van-picker__confirm').tap()
     await records.in('.records__picker--set', '-').waitFor()
     const expected = walletData(road.store).withdrawals.filter(
