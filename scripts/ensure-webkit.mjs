@@ -1,19 +1,12 @@
 // Makes sure the WebKit roads can run: the programs found, installed with apt as root on Debian, or a clear stop.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { aptInstall } from './apt.mjs'
 import { WEBKIT_PACKAGES, findWebKit, missingPackages } from './webkit.mjs'
 
 const missing = missingPackages()
 if (findWebKit() && missing.length === 0) process.exit(0)
 
-const isRoot = process.getuid?.() === 0
-const hasApt = existsSync('/usr/bin/apt-get') && existsSync('/etc/debian_version')
-if (isRoot && hasApt && missing.length > 0) {
-  console.info(`WebKit roads: installing ${missing.join(' ')} with apt-get`)
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-  execFileSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: 'inherit', env })
-  if (findWebKit() && missingPackages().length === 0) process.exit(0)
+if (missing.length > 0 && aptInstall(missing, 'WebKit') && findWebKit() && missingPackages().length === 0) {
+  process.exit(0)
 }
 console.error(
   [
