@@ -96,7 +96,7 @@ describe('the Serova商城 in WebKit', () => {
     await detail.in('button', { exact: '立即购买' }).tap()
     const checkout = phone.page(CHECKOUT)
     await checkout.see('新华东道125号')
-    await checkout.in('.van-stepper__plus').tap()
+    await checkout.in('button[aria-label="增加"]').tap()
     await checkout.in('[data-figure="totalPrice"]').see('¥276.00')
     await phone.shot('checkout')
     await checkout.in('.van-button', { exact: '提交订单' }).tap()
@@ -140,8 +140,8 @@ describe('the Serova商城 in WebKit', () => {
       ['待评价', ORDER_STATUS.toReview],
     ]
     for (const [label, status] of tabs) {
-      await list.in('[role=tab]', { exact: label }).tap()
-      await list.in('[role=tab][aria-selected="true"]', { exact: label }).waitFor()
+      await list.in('.tabs__tab', { exact: label }).tap()
+      await list.in('.tabs__tab[aria-current="true"]', { exact: label }).waitFor()
       const expected = orders.filter((o) => o.status === status).map((o) => o.id)
       await until(`the orders of ${label}`, async () => {
         const ids = await shownIds()
@@ -150,7 +150,7 @@ describe('the Serova商城 in WebKit', () => {
     }
     await phone.shot('orders-to-review')
 
-    await list.in('[role=tab]', { exact: '待收货' }).tap()
+    await list.in('.tabs__tab', { exact: '待收货' }).tap()
     const toReceive = orders.find((o) => o.status === ORDER_STATUS.toReceive)!
     await list.in(`[data-order="${toReceive.id}"]`).in('button', '确认收货').tap()
     await phone.screen.in('.van-toast').see('已成功收货')

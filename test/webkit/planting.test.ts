@@ -78,7 +78,7 @@ describe('planting, pre-order and my base in WebKit', () => {
     await phone.page(MINE).in('.van-grid-item', '我的基地').tap()
     const base = phone.page('pages/mine/myBase/myBase')
     await base.in('.holding').waitFor()
-    await base.in('[role=tab]', { exact: '已种植' }).tap()
+    await base.in('.tabs__tab', { exact: '已种植' }).tap()
     const planted = base.in('.holding')
     await planted.see('已种植')
     await phone.shot('mybase')
@@ -95,7 +95,7 @@ describe('planting, pre-order and my base in WebKit', () => {
     await code.in('button', { exact: '关闭' }).tap()
     await code.waitGone()
 
-    await base.in('[role=tab]', { exact: '待售出' }).tap()
+    await base.in('.tabs__tab', { exact: '待售出' }).tap()
     await until('two holdings for sale', async () => (await base.in('.holding').count()) === 2)
     await base.in('.holding').in('button', '权益出售').tap()
     const question = phone.screen.in('[role=dialog]', '是否确认出售权益')
