@@ -35,6 +35,22 @@ const rows = await scanAll(browser, base, targets, (row) => {
 await browser.close()
 await app.close()
 
+// The table: each rule that failed, its impact, and on how many runs.
+const byRule = new Map<string, { impact: string; runs: number; elements: number }>()
+for (const f of rows.flatMap((r) => r.findings)) {
+  const seen = byRule.get(f.rule) ?? { impact: f.impact, runs: 0, elements: 0 }
+  byRule.set(f.rule, { ...seen, runs: seen.runs + 1, elements: seen.elements + f.targets.length })
+}
+if (byRule.size) {
+  console.info('\nrule                              impact     runs  elements')
+  for (const [rule, r] of [...byRule].sort(
+    (a, b) => IMPACTS.indexOf(a[1].impact as never) - IMPACTS.indexOf(b[1].impact as never),
+  ))
+    console.info(
+      `${rule.padEnd(34)}${r.impact.padEnd(11)}${String(r.runs).padStart(4)}  ${String(r.elements).padStart(8)}`,
+    )
+}
+
 const count = (impact: string) =>
   rows.reduce((n, r) => n + r.findings.filter((f) => f.impact === impact).length, 0)
 console.info(
