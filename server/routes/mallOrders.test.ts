@@ -131,6 +131,18 @@ describe('late payment', () => {
     expect(order.status).toBe(ORDER_STATUS.unpaid)
   })
 
+  it.each([1, 2])('never hands an unpaid points order to a provider (typePay %i)', async (typePay) => {
+    const { get, first, store } = await setup()
+    const order = Object.assign(first(ORDER_STATUS.unpaid), { type: 2 as const })
+    expect(
+      await get(`front/payorder/mall-orderpay?goodsOrderId=${order.id}&typePay=${typePay}`),
+    ).toMatchObject({
+      code: 1,
+      message: '积分订单不支持在线支付',
+    })
+    expect(store.payments.size).toBe(0)
+  })
+
   it('the Mine tab’s counts follow the orders', async () => {
     const { get, first, settle, store } = await setup()
     const count = (s: OrderStatus) => ordersOf(store, 1).filter((o) => o.status === s).length
