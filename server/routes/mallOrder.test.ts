@@ -6,7 +6,7 @@ import { mallGoods } from './mall'
 import { ORDER_STATUS, ordersOf, STATUS_LABEL } from './mallOrder'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
+  const { app, store, sweep } = await buildApp({ log: () => {} })
   const headers = (userId: number) => ({
     'x-auth-token': store.issueToken(userId),
     'x-auth-uid': String(userId),
@@ -40,7 +40,7 @@ async function setup() {
       typePay: 0,
       ...change,
     })
-  return { app, store, headers, get, post, tea, incense, home, user, snapshot, buyTea }
+  return { app, store, sweep, headers, get, post, tea, incense, home, user, snapshot, buyTea }
 }
 type Setup = Awaited<ReturnType<typeof setup>>
 
@@ -358,6 +358,27 @@ describe('buying the cart', () => {
     expect(json).toMatchObject({ message })
     expect([t.snapshot(1), t.snapshot(2)]).toEqual(before)
   })
+})
+
+describe('an order left unpaid', () => {
+  it.each([
+    [29, ORDER_STATUS.unpaid, 0],
+    [31, ORDER_STATUS.cancelled, 1],
+  ])(
+    '%i minutes after it was placed is %i; its order string settles with code %i',
+    async (minutes, status, code) => {
+      const t = await setup()
+      const json = await t.buyTea({ isBalancePay: false, typePay: 2 })
+      expect(t.store.save()).not.toContain(json.body)
+      t.sweep(Date.now() + minutes * 60_000)
+      const [placed] = ordersOf(t.store, 1)
+      expect(placed!.status).toBe(status)
+      expect(ordersOf(t.store, 1).filter((o) => o.status === ORDER_STATUS.unpaid)).toHaveLength(
+        minutes < 30 ? 3 : 0,
+      )
+      expect((await approve(t, json.body)).code).toBe(code)
+    },
+  )
 })
 
 describe('parallel orders', () => {
