@@ -338,8 +338,8 @@ function placeOrders(store: Store, user: User, lines: Line[], address: ShippingS
     dropOrderString(store, o)
     o.status = ORDER_STATUS.cancelled
   }
-  data.orders.push(...placed)
-  return placed
+  // The store's own records, not the ones built here: changes to them are tracked.
+  return data.orders.slice(data.orders.push(...placed) - placed.length)
 }
 
 interface Payment {

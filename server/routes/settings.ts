@@ -36,7 +36,7 @@ export function personalSettings(store: Store, user: User) {
 
 const token = (headers: Record<string, unknown>) => String(headers['x-auth-token'] ?? '')
 
-const routes: RouteModule = (app, { store, auth }) => {
+const routes: RouteModule = (app, { store, auth, options }) => {
   app.get('/front/user/personal-settings', { preHandler: auth }, async (req) =>
     ok(personalSettings(store, me(req))),
   )
@@ -60,10 +60,15 @@ const routes: RouteModule = (app, { store, auth }) => {
   )
 
   app.post('/front/user/modifyheadimg', { preHandler: auth }, async (req) => {
+    const user = me(req)
     const picture = await readPictureUpload(req)
     if ('refused' in picture) return fail(picture.refused)
-    me(req).headImg = keepPicture(store, picture)
-    return ok(me(req).headImg, '头像修改成功')
+    // The avatar being replaced does not count against the user's share, and is freed.
+    const kept = keepPicture(store, user.id, picture, options.picturesMaxBytes, user.headImg)
+    if (typeof kept !== 'number') return fail(kept.refused)
+    store.freeUpload(user.headImg)
+    user.headImg = kept
+    return ok(kept, '头像修改成功')
   })
 
   app.get<{ Querystring: { profileNickame: string } }>(
