@@ -162,7 +162,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     updateLink:
       opts.updateLink ?? `http://127.0.0.1:5173/api/front/app/download?version=${opts.updateVersion ?? 0}`,
     sessionIdleMs: opts.sessionIdleMs ?? 30 * DAY,
-    picturesMaxBytes: opts.picturesMaxBytes ?? 1024 * 1024 * 1024,
+    picturesMaxBytes: opts.picturesMaxBytes ?? 512 * 1024 * 1024,
     log: opts.log ?? ((line) => console.info(line)),
   }
   const timeouts = { ...TIMEOUTS, ...opts.timeouts }

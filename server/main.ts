@@ -6,7 +6,7 @@ const port = Number(process.env.PORT || 5173)
 const host = process.env.HOST || '127.0.0.1'
 const updateVersion = Number(process.env.DEMO_UPDATE_VERSION || 0)
 const sessionDays = Number(process.env.DEMO_SESSION_DAYS || 30)
-const picturesMb = Number(process.env.DEMO_PICTURES_MB || 1024)
+const picturesMb = Number(process.env.DEMO_PICTURES_MB || 512)
 const list = (value: string | undefined) =>
   (value ?? '')
     .split(',')
