@@ -16,6 +16,9 @@ import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { PictureFiles, Store, StoreWriter } from './store'
 
+// A journal rather than an embedded database: the routes change records in place, which the
+// store's tracker sees record by record, and nothing native has to be built or fetched.
+
 /** The journal is folded into the data file once it grows past this. */
 const COMPACT_AT = 8 * 1024 * 1024
 
