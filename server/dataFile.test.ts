@@ -132,6 +132,29 @@ describe('the data file (DEMO_DATA_FILE)', () => {
     expect(readFileSync(journal, 'utf8').trim().split('\n')).toHaveLength(1)
   })
 
+  it('reads a data file of the previous format, without its provider order strings', async () => {
+    const { file, journal } = dataFile()
+    const first = await demoBackend({ dataFile: file })
+    const avatar = (await first.upload('front/user/modifyheadimg', PNG, first.session(1))).body
+    await first.app.close()
+    // A start folds the journal into the file.
+    await (await demoBackend({ dataFile: file })).app.close()
+    // As the previous version wrote it: no journal, uploads as id and type, order strings kept.
+    const old = JSON.parse(readFileSync(file, 'utf8'))
+    old.format = 1
+    delete old.generation
+    old.uploads = [[avatar, 'image/png']]
+    const orders = old.slices.$map.find(([name]: [string]) => name === 'mallOrders')[1].orders
+    orders[0].orderInfo = 'alipay_sdk=old-order-string'
+    writeFileSync(file, JSON.stringify(old))
+    rmSync(journal)
+
+    const second = await demoBackend({ dataFile: file })
+    expect(await second.picture(avatar)).toMatchObject({ status: 200, data: PNG })
+    expect(second.store.uploads.get(avatar)).toMatchObject({ owner: 1, bytes: PNG.length })
+    expect(readFileSync(file, 'utf8')).not.toContain('old-order-string')
+  })
+
   it('without one the store lives in memory; a file it cannot read stops the start', async () => {
     const { file } = dataFile()
     await (await buildApp({ log: () => {} })).app.close()

@@ -10,6 +10,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeSync,
 } from 'node:fs'
 import { readFile } from 'node:fs/promises'
@@ -104,7 +105,8 @@ export interface DataFile {
  */
 export function keepInFile(store: Store, file: string): DataFile {
   const journal = `${file}.journal`
-  store.files = pictureFolder(`${file}.pictures`)
+  const pictures = `${file}.pictures`
+  store.files = pictureFolder(pictures)
   let generation = 0
   if (existsSync(file)) {
     try {
@@ -115,8 +117,14 @@ export function keepInFile(store: Store, file: string): DataFile {
       throw new Error(`DEMO_DATA_FILE ${file} cannot be read (${why}); move it away to start afresh`)
     }
   }
-  // Pictures freed just before a stop, or uploaded for a change that was never written.
-  for (const id of store.files.ids()) if (!store.uploads.has(id)) store.files.remove(id)
+  // Pictures freed just before a stop, or uploaded for a change that was never written; records
+  // whose file is gone; sizes an older data file did not keep.
+  const files = new Set(store.files.ids())
+  for (const id of files) if (!store.uploads.has(id)) store.files.remove(id)
+  for (const [id, upload] of store.uploads) {
+    if (!files.has(id)) store.uploads.delete(id)
+    else if (!upload.bytes) upload.bytes = statSync(join(pictures, String(id))).size
+  }
 
   let journalBytes = 0
   const writer: StoreWriter = {

@@ -203,6 +203,27 @@ interface Saved {
   sessions: Array<[string, number, number]>
 }
 
+/**
+ * A data file of the previous format: it kept the whole store, rewritten after each call, uploads
+ * as id and type, and provider order strings in the mall orders.
+ */
+function fromFormat1(
+  saved: Omit<Partial<Saved>, 'format' | 'uploads'> & { format?: number; uploads?: unknown },
+): Partial<Saved> {
+  if (saved.format !== 1 || !Array.isArray(saved.uploads) || !Array.isArray(saved.users))
+    return saved as Partial<Saved>
+  const avatars = new Map(saved.users.map((u) => [u.headImg, u.id]))
+  const uploads = new Map<number, UploadRecord>()
+  for (const [id, mime] of saved.uploads as Array<[number, string]>) {
+    // The size is read from the file when the store starts (`DataFile`).
+    uploads.set(id, { mime, bytes: 0, owner: avatars.get(id) ?? 0, at: Date.now() })
+  }
+  const orders = (saved.slices?.get('mallOrders') as { orders?: Array<Record<string, unknown>> } | undefined)
+    ?.orders
+  for (const o of orders ?? []) delete o.orderInfo
+  return { ...saved, format: 2, generation: 0, uploads }
+}
+
 const SLICE = 'slice:'
 /** Pictures made while the demo runs get ids from here up, at random, so they cannot be walked. */
 const RANDOM_IDS_FROM = 2 ** 32
@@ -498,7 +519,7 @@ export class Store {
 
   /** Replaces the whole state with what `save()` wrote; answers the generation of its journal. */
   load(text: string): number {
-    const saved = JSON.parse(text, decode) as Partial<Saved>
+    const saved = fromFormat1(JSON.parse(text, decode) as Parameters<typeof fromFormat1>[0])
     if (
       saved.format !== 2 ||
       typeof saved.generation !== 'number' ||
