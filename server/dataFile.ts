@@ -127,16 +127,23 @@ export function keepInFile(store: Store, file: string): DataFile {
   }
 
   let journalBytes = 0
+  /** the generation the journal on disk continues; behind `generation` when its reset failed */
+  let journalOf = generation
+  const startJournal = () => {
+    replaceDurably(journal, journalHeader(generation))
+    journalOf = generation
+    journalBytes = 0
+  }
   const writer: StoreWriter = {
     append: (entry) => {
+      if (journalOf !== generation) startJournal()
       journalBytes = appendDurably(journal, journalHeader(generation), entry + '\n')
     },
     // The journal of the next generation starts only once the file holds everything before it.
     snapshot: () => {
       replaceDurably(file, store.save(generation + 1))
       generation++
-      replaceDurably(journal, journalHeader(generation))
-      journalBytes = 0
+      startJournal()
     },
   }
   return {
