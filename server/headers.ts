@@ -30,14 +30,16 @@ function contentSecurityPolicy(origins: string[]) {
 }
 
 /** The security headers of every answer; `origins` are the web origins allowed to call the API. */
-export function helmetOptions(origins: string[]): HelmetOptions {
+export function helmetOptions(origins: string[]) {
   return {
     contentSecurityPolicy: contentSecurityPolicy(origins),
     // A packaged app (another origin) shows the pictures.
-    crossOriginResourcePolicy: { policy: origins.length ? 'cross-origin' : 'same-origin' },
+    crossOriginResourcePolicy: {
+      policy: origins.length ? ('cross-origin' as const) : ('same-origin' as const),
+    },
     // frame-ancestors above says who may frame the pages.
     frameguard: false,
-  }
+  } satisfies HelmetOptions
 }
 
 /**
@@ -50,11 +52,7 @@ export function securityHeaders(origins: string[]): Record<string, string> {
     setHeader: (name: string, value: unknown) => void (headers[name] = String(value)),
     removeHeader: (name: string) => void delete headers[name],
   }
-  helmet(helmetOptions(origins))(
-    {} as IncomingMessage,
-    res as unknown as ServerResponse,
-    () => {},
-  )
+  helmet(helmetOptions(origins))({} as IncomingMessage, res as unknown as ServerResponse, () => {})
   return { ...headers, 'Cache-Control': 'no-store' }
 }
 
