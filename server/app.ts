@@ -106,6 +106,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     sessionIdleMs: opts.sessionIdleMs ?? 30 * DAY,
     log: opts.log ?? ((line) => console.info(line)),
   }
+  store.sessionIdleMs = options.sessionIdleMs
   const timeouts = { ...TIMEOUTS, ...opts.timeouts }
   const origins = opts.corsOrigins ?? []
   const headers = securityHeaders(origins)
