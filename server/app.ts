@@ -14,6 +14,7 @@ import { keepInFile } from './dataFile'
 import { fail, Refusal } from './envelope'
 import { answerClientError, helmetOptions, securityHeaders } from './headers'
 import { registerRateLimits } from './limits'
+import { Passwords, type HashPoolSize } from './passwords'
 import { inputFailure, strictInput } from './schemas'
 import { Store } from './store'
 import { serveBuiltApp } from './static'
@@ -46,6 +47,8 @@ export interface BuildOptions extends Partial<DemoOptions> {
   /** Web origins allowed to call the API (DEMO_CORS_ORIGINS), such as a packaged app's. */
   corsOrigins?: string[]
   timeouts?: Partial<Timeouts>
+  /** How many password hashes run at once and may wait. */
+  hashPool?: HashPoolSize
 }
 
 const domains: RouteModule[] = [
@@ -161,6 +164,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     store,
     options,
     auth: requireUser(store),
+    passwords: new Passwords(opts.hashPool),
     onSweep: (drop) => sweepers.push(drop),
   }
   await app.register(

@@ -80,14 +80,14 @@ describe('expiry', () => {
   })
 
   it('each use keeps a session alive; the idle time is a setting', async () => {
-    const t = await demoBackend({ sessionIdleMs: 1000 })
+    const t = await demoBackend({ sessionIdleMs: 60_000 })
     const headers = t.session(1)
     const token = headers['x-auth-token']
-    t.store.sessions.touch(token, Date.now() - 900)
+    t.store.sessions.touch(token, Date.now() - 50_000)
     await t.get('front/user/balance', headers)
-    t.sweep(Date.now() + 500)
+    t.sweep(Date.now() + 30_000)
     expect((await t.get('front/user/balance', headers)).status).toBe(200)
-    t.sweep(Date.now() + 1500)
+    t.sweep(Date.now() + 61_000)
     expect((await t.get('front/user/balance', headers)).status).toBe(401)
   })
 
