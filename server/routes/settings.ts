@@ -1,6 +1,7 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { callLimit } from '../limits'
+import { checkedText } from '../text'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
 import { passwordProblem } from './account'
@@ -85,11 +86,11 @@ const routes: RouteModule = (app, { store, auth, options, passwords }) => {
       },
     },
     async (req) => {
-      const name = req.query.profileNickame.trim()
+      const checked = checkedText(req.query.profileNickame, '昵称')
+      if (!checked.ok) return fail(checked.message)
+      const name = checked.text
       if (!name) return fail('昵称不能为空')
       if ([...name].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
-      // Control characters would break how the name is shown elsewhere.
-      if (/\p{Cc}/u.test(name)) return fail('昵称含有不支持的字符')
       me(req).nickName = name
       return ok(null, '修改成功')
     },
