@@ -105,6 +105,18 @@ export function summaryFigures(store: Store, user: User): SummaryFigures {
   return total
 }
 
+// ---- what a new account is given ------------------------------------------------------------
+
+export type RegistrationStep = (user: User) => void
+const registrationSteps = new WeakMap<Store, Map<string, RegistrationStep>>()
+
+/** Another domain gives a new account what it owns (the registration red packet), once per domain name. */
+export function addRegistrationStep(store: Store, domain: string, step: RegistrationStep): void {
+  let steps = registrationSteps.get(store)
+  if (!steps) registrationSteps.set(store, (steps = new Map()))
+  steps.set(domain, step)
+}
+
 // ---- checks -------------------------------------------------------------------------------
 
 function text(v: unknown): string {
@@ -349,6 +361,7 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
         createdAt: now(),
       }
       store.users.push(user)
+      for (const step of registrationSteps.get(store)?.values() ?? []) step(user)
       return ok(sessionRecord(user, store.issueToken(user.id)))
     }),
   )
