@@ -7,7 +7,7 @@ const kinds: [PictureKind, number, number][] = [
   ['base', 750, 400],
   ['certificate', 600, 420],
   ['policy', 420, 594],
-  ['rules', 750, 1100],
+  ['rules', 750, 1240],
   ['banner', 750, 300],
   ['product', 400, 400],
   ['avatar', 120, 120],

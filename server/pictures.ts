@@ -688,7 +688,7 @@ function rules(c: Ctx): string {
   y += T * 0.45
   out += `<path d="M${f(m + pad)} ${f(y)}H${f(m + pw - pad)}" stroke="${C.gold}" stroke-width="${f(s * 0.003)}"/>`
   const R = s * 0.1
-  const bottom = h - m - R * 2
+  const bottom = h - m - R * 2.6
   const size = Math.max(T * 0.36, 6)
   const numbers = '一二三四五六七八九十'
   y += size * 2
