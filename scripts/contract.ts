@@ -207,6 +207,8 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
   const http: Http = {
     request: async (req) => (seen.answer = await baseHttp.request(req)),
     upload: baseHttp.upload,
+    picture: baseHttp.picture,
+    release: baseHttp.release,
   }
   const api = createBackend({
     http,
