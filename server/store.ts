@@ -250,12 +250,14 @@ export class Store {
   private seeding = 0
   private sessionChanges: Entry['sessions'] = []
   private sessionUndo: Array<() => void> = []
-  /** sessions used since the last `sessionUses` */
+  /** sessions used since the last sweep */
   private used = new Set<string>()
   private uploadsAdded: number[] = []
   private uploadsFreed: number[] = []
   /** reset or loaded: the next commit writes the whole store */
   private replaced = true
+  /** How long an unused session lasts (DEMO_SESSION_DAYS). */
+  sessionIdleMs = 30 * 86_400_000
 
   constructor() {
     this.sessions.onChange = (token, userId) => {
@@ -383,16 +385,25 @@ export class Store {
     return token
   }
 
-  /** The user a token belongs to; each use keeps the session alive. */
-  sessionOwner(token: string): number | undefined {
+  /**
+   * The user a token belongs to; each use keeps the session alive. A session idle for
+   * `sessionIdleMs` has ended, whether or not the sweep has dropped it yet.
+   */
+  sessionOwner(token: string, now = Date.now()): number | undefined {
+    const idleSince = now - this.sessionIdleMs
     let owner = this.sessions.get(token)
+    if (owner !== undefined && (this.sessions.stamp(token) ?? 0) < idleSince) {
+      this.sessions.delete(token)
+      return undefined
+    }
     if (owner === undefined) {
       const saved = this.restored.get(digest(token))
       if (!saved) return undefined
       this.restored.delete(digest(token))
-      this.sessions.quietSet(token, (owner = saved.userId))
+      if (saved.seen < idleSince) return undefined
+      this.sessions.quietSet(token, (owner = saved.userId), now)
     }
-    this.sessions.touch(token)
+    this.sessions.touch(token, now)
     this.used.add(token)
     return owner
   }

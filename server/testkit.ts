@@ -31,8 +31,21 @@ export async function demoBackend(opts: BuildOptions = {}) {
   })
   const get = async (url: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
     read(await app.inject({ url: '/api/' + url, headers, remoteAddress }))
-  const post = async (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-    read(await app.inject({ method: 'POST', url: '/api/' + url, headers, payload: payload as object }))
+  const post = async (
+    url: string,
+    payload: unknown,
+    headers: Record<string, string> = {},
+    remoteAddress?: string,
+  ) =>
+    read(
+      await app.inject({
+        method: 'POST',
+        url: '/api/' + url,
+        headers,
+        payload: payload as object,
+        remoteAddress,
+      }),
+    )
   /** A picture posted as the app's uploads post it: multipart, in the field "file". */
   const upload = async (url: string, file: Buffer, headers: Record<string, string> = {}) => {
     const form = multipartFile(file)

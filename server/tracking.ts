@@ -89,11 +89,18 @@ function restoreInto(ref: object, copy: unknown): void {
   }
 }
 
+/** proxy → the object behind it, for every tracker */
+const raws = new WeakMap<object, object>()
+
+/** The plain object behind a tracked view (to copy it with `structuredClone`). */
+export function untracked<T>(value: T): T {
+  return (isTracked(value) ? (raws.get(value) ?? value) : value) as T
+}
+
 export class Tracker {
   /** the raw roots, by name */
   readonly roots = new Map<string, unknown>()
   private proxies = new WeakMap<object, object>()
-  private raws = new WeakMap<object, object>()
   private slots = new Map<string, Slot>()
   private touched = new Map<object, Touched>()
   private lengths = new Map<unknown[], { addr: Address; length: number }>()
@@ -197,7 +204,7 @@ export class Tracker {
   /** A stored value never holds a proxy. */
   private unwrap<T>(value: T, seen = new Set<object>()): T {
     if (!isTracked(value)) return value
-    const raw = this.raws.get(value)
+    const raw = raws.get(value)
     if (raw) return raw as T
     if (seen.has(value)) return value
     seen.add(value)
@@ -272,7 +279,7 @@ export class Tracker {
     const proxy =
       raw instanceof Map || raw instanceof Set ? this.wrapKeyed(raw, hooks) : this.wrapPlain(raw, hooks)
     this.proxies.set(raw, proxy)
-    this.raws.set(proxy, raw)
+    raws.set(proxy, raw)
     return proxy
   }
 
