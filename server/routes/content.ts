@@ -1,4 +1,4 @@
-import { renderPicture } from '../pictures'
+import { renderPicture } from '../art/pictures'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { query, whole } from '../schemas'

@@ -1,6 +1,6 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { renderPicture } from '../pictures'
+import { renderPicture } from '../art/pictures'
 import { intQuery, jsonNumbers } from '../schemas'
 import type { Store } from '../store'
 import { addSummaryPart } from './account'
