@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { Type, type TOptional, type TSchema } from 'typebox'
+import { Type, type Static, type TOptional, type TSchema } from 'typebox'
 import { fail } from './envelope'
 
 /**
@@ -41,8 +41,8 @@ export const whole = (minimum: number, maximum: number) => Type.Integer({ minimu
 export const flag = Type.Boolean()
 /** A text of bounded length. */
 export const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
-/** A text out of a fixed set. */
-export const oneOf = <C extends string>(...texts: C[]) => Type.Unsafe<C>({ type: 'string', enum: texts })
+/** A text written to a pattern. */
+export const matching = (pattern: string) => Type.String({ pattern })
 /** A list of record ids (a GET list may arrive as repeated keys). */
 export const ids = (maxItems = 100, unique = false) =>
   Type.Array(id, { minItems: 1, maxItems, ...(unique ? { uniqueItems: true } : {}) })
@@ -66,6 +66,12 @@ export const body = <P extends Record<string, TSchema>, R extends keyof P & stri
   properties: P,
   required: R[] = [],
 ) => ({ body: object(properties, required) })
+
+/** The request a handler gets from a route declared `{ schema: s }`, where it cannot be inferred. */
+export type InputOf<S> = FastifyRequest<{
+  Querystring: S extends { querystring: infer Q extends TSchema } ? Static<Q> : unknown
+  Body: S extends { body: infer B extends TSchema } ? Static<B> : unknown
+}>
 
 // Plain decimals as a person writes them: no sign but "-", no exponent, no radix, no spaces.
 const INTEGER = /^-?(?:0|[1-9]\d{0,15})$/
