@@ -450,6 +450,30 @@ describe('pay handler', () => {
     expect(app.backend.calls('POST', PLANTING_ORDER)).toHaveLength(2)
   })
 
+  it.each([
+    ['from the balance', 0, ok(null), '扣款成功'],
+    ['by WeChat Pay', 1, ok('prepay-5'), '支付成功'],
+  ] as const)(
+    'paid %s: a further "提交订单" says so, offers my base and orders nothing',
+    async (_n, typePay, answer, text) => {
+      const { app, page } = await open()
+      app.backend.on('POST', PLANTING_ORDER, answer)
+      await openSheet(page, app)
+      if (typePay) page.callBackAgree(1)
+      else page.useBalance(true)
+      expect(await page.paymentOrder(order(page, typePay))).not.toBe('failed')
+      expect([app.notices.lastToast, page.state.paid]).toEqual([text, true])
+      // Agreement still ticked: the tap would otherwise open the sheet again.
+      await page.commit()
+      await app.advance(0)
+      expect(page.state.payModal).toBe(false)
+      expect(app.notices.modals.map((m) => m.content)).toEqual(['订单已支付，请勿重复提交'])
+      expect(app.stack().at(-1)).toBe('pages/mine/myBase/myBase')
+      expect(app.backend.calls('POST', PLANTING_ORDER)).toHaveLength(1)
+      expect(app.backend.calls('GET', REAL_NAME)).toHaveLength(1)
+    },
+  )
+
   it('a second tap while the provider is paying sends nothing', async () => {
     const { app, page } = await open()
     app.backend.on('POST', PLANTING_ORDER, ok('prepay-4'))
