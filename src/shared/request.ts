@@ -73,7 +73,7 @@ export function createBackend(deps: BackendDeps) {
   let loginDue = false
   function expire(options: ExpiredOptions = {}): void {
     notices.toast(options.text ?? EXPIRED_TEXT)
-    if (options.remove !== false) store.removeUserinfo()
+    if (options.remove !== false) store.endSession()
     if (options.navigate === false || loginDue) return
     loginDue = true
     timers.setTimeout(() => {
