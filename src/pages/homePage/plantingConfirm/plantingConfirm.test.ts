@@ -86,9 +86,9 @@ describe('loading the confirmation', () => {
     expect(app.backend.calls('GET', ORDER_SUMMARY)[0]!.headers).toEqual({})
     expect(app.notices.loadingLog).toEqual(['show:加载中', 'hide'])
     expect(app.storage.has('luncky')).toBe(false)
-    // One read of the default at opening, with the goods id and the session headers.
+    // One read of the default at opening, with the goods id, the order total and the session headers.
     expect(app.backend.calls('GET', DEFAULT_RED_PACKET)).toHaveLength(1)
-    expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.query).toEqual({ id: '1' })
+    expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.query).toEqual({ id: '1', totalAmount: '300' })
     expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.headers['X-AUTH-TOKEN']).toBe('tok-7')
     expect(page.state.luncky).toEqual(cash50)
     expect(page.state.actualAmount).toBe('250.00')
@@ -192,11 +192,12 @@ describe('coming back to the confirmation', () => {
     expect(page.state.actualAmount).toBe('250.00')
   })
 
-  it('the red packet row opens the list, or the expired sequence without a session', async () => {
+  it('the red packet row opens the list for the order total, or the expired sequence without a session', async () => {
     const { app, page } = await open()
     page.openRedPackets()
     await app.nav.idle()
     expect(app.stack()).toEqual([PAGE, RED_PACKET_LIST])
+    expect(app.top()!.url).toBe(RED_PACKET_LIST + '?totalAmount=300')
 
     const out = await open({ signedIn: false })
     out.page.openRedPackets()

@@ -134,7 +134,11 @@ export default defineScreen((ctx) => {
     if (!hasSession(state.userinfo)) return ctx.api.expire()
     ctx.keys.removeLuncky()
     const turn = ++redPacketTurn
-    const r = await ctx.api.call(fetchDefaultRedPacket, { id: state.id }, { auth: state.userinfo })
+    const r = await ctx.api.call(
+      fetchDefaultRedPacket,
+      { id: state.id, totalAmount: state.totalAmount },
+      { auth: state.userinfo },
+    )
     if (!r.ok || turn !== redPacketTurn) return
     state.luncky = r.body ?? {}
     recompute()
@@ -196,7 +200,10 @@ export default defineScreen((ctx) => {
 
     openRedPackets() {
       if (!hasSession(state.userinfo)) return ctx.api.expire()
-      void ctx.nav.push(pageUrl('pages/homePage/availableLuncky/availableLuncky'))
+      // The list offers only the red packets this total reaches.
+      void ctx.nav.push(
+        pageUrl('pages/homePage/availableLuncky/availableLuncky', { totalAmount: state.totalAmount }),
+      )
     },
     toggleAgreement() {
       state.agreemeSelected = !state.agreemeSelected
