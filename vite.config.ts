@@ -59,6 +59,25 @@ function inlineEntryCss(): Plugin {
   }
 }
 
+// The page index's imports go through its retrying importer (src/shell/pageModules.ts), which
+// takes the file's URL; the preload of the file's dependencies around each import stays as it is.
+function retryablePageImports(): Plugin {
+  return {
+    name: 'serova-retryable-page-imports',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      if (!chunk.facadeModuleId?.endsWith('/src/shell/pageModules.ts')) return null
+      let count = 0
+      const out = code.replace(/\bimport\((`|'|")(\.\/[^`'"]+\.js)\1\)/g, (_m, q: string, file: string) => {
+        count++
+        return `globalThis.__serovaImportPage(new URL(${q}${file}${q},import.meta.url).href)`
+      })
+      if (count === 0) this.error('the page index has no imports to route')
+      return { code: out, map: null }
+    },
+  }
+}
+
 // Brotli and gzip copies of the built text files, made once here so the server sends them as they are.
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -98,6 +117,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     inlineEntryCss(),
+    retryablePageImports(),
     precompress(),
   ],
   // Nothing here uses the options API or the production devtools: their code stays out of the bundle.
