@@ -65,15 +65,24 @@ function retryablePageImports(): Plugin {
   return {
     name: 'serova-retryable-page-imports',
     apply: 'build',
-    renderChunk(code, chunk) {
-      if (!chunk.facadeModuleId?.endsWith('/src/shell/pageModules.ts')) return null
-      let count = 0
-      const out = code.replace(/\bimport\((`|'|")(\.\/[^`'"]+\.js)\1\)/g, (_m, q: string, file: string) => {
-        count++
-        return `globalThis.__serovaImportPage(new URL(${q}${file}${q},import.meta.url).href)`
-      })
-      if (count === 0) this.error('the page index has no imports to route')
-      return { code: out, map: null }
+    // After Vite has filled in each import's dependencies, which it finds by the imports themselves.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const index = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/shell/pageModules.ts'),
+        )
+        if (!index || index.type !== 'chunk') return this.error('the page index is missing')
+        let count = 0
+        index.code = index.code.replace(
+          /\bimport\((`|'|")(\.\/[^`'"]+\.js)\1\)/g,
+          (_m, q: string, file: string) => {
+            count++
+            return `globalThis.__serovaImportPage(new URL(${q}${file}${q},import.meta.url).href)`
+          },
+        )
+        if (count === 0) this.error('the page index has no imports to route')
+      },
     },
   }
 }
