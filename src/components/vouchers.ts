@@ -74,6 +74,8 @@ export function voucherList(
 ) {
   const state = reactive({
     couponList: [] as Voucher[],
+    /** the first answer has come: until then neither tickets nor the list's end show */
+    loaded: false,
     selectedId: 1,
     userinfo: '' as Userinfo,
     tabs: computed((): VoucherTabView[] =>
@@ -106,7 +108,9 @@ export function voucherList(
       { type: state.selectedId, ...opts.extra?.() },
       { auth: state.userinfo },
     )
-    if (!r.ok || mine !== turn) return
+    if (mine !== turn) return
+    state.loaded = true
+    if (!r.ok) return
     state.couponList = r.body
   }
 
