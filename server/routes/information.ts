@@ -62,8 +62,11 @@ export interface InformationData {
   privacyText: string
 }
 
-/** The committed demo videos, served under /video/ (see server/web.ts). */
-export const VIDEO_FILES = ['propaganda.webm', 'base-tour.webm']
+/**
+ * The committed demo videos, served under /video/ (see server/web.ts). Each is also there as MP4
+ * beside it (same name, ".mp4"): iPhones play WebM only from iOS 17.4.
+ */
+export const VIDEO_FILES = ['propaganda.webm', 'propaganda.mp4', 'base-tour.webm', 'base-tour.mp4']
 
 const COMPLAINT_MAX = 300
 

@@ -8,7 +8,8 @@ function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin + '/' : '/'
 }
 
-const env = import.meta.env
+// Outside Vite (the backend check under tsx) there is no env: every value takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 export const appConfig = {
   appName: 'Serova沉香',

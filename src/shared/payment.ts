@@ -1,5 +1,6 @@
 import { marksFor, type InterfaceParameter, type OptionCode, type SheetInputs } from './paymentSheet'
 import type { PaymentProvider, PaymentResult } from '@/platform/types'
+import { PAY_FAILED_TEXT } from '@/platform/payment'
 import type { PageContext } from './context'
 import { fetchBalance, fetchScore, type OrderAnswer } from './api/payment'
 import type { CallOptions, CallResult } from './request'
@@ -11,7 +12,6 @@ export const SETTLED_TEXT = '扣款成功'
 export const PAID_TEXT = '支付成功'
 export const NO_WECHAT_TEXT = '请安装微信进行支付'
 export const NO_ALIPAY_TEXT = '请安装支付宝进行支付'
-const PAY_FAILED_TEXT = '支付失败'
 export const ALREADY_PAID_TEXT = '订单已支付，请勿重复提交'
 
 /** What every paying screen keeps for its sheet, under these names. */

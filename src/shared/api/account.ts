@@ -2,7 +2,7 @@
 import { bool, figure, record, text, unknownValue, type Decoded, type Decoder } from '../decode'
 import { isRecord } from '../guards'
 import type { SessionRecord } from '../session'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 
 /** The user object sign-in returns: stored whole as the session record, so it is kept as it came. */
 export const sessionRecord: Decoder<SessionRecord | undefined> = (v) =>
@@ -85,3 +85,13 @@ export const bindAlipay = get('front/user/alipay-bounding', {
   input: typed<{ phone: string }>(),
   decode: unknownValue,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts); signing in comes first. */
+export const checks = (): Check[] => [
+  { kind: 'signIn', endpoint: passwordLogin },
+  read(fetchImageCode, undefined),
+  read(fetchUserSummary, undefined),
+  read(fetchRealNameStatus, undefined),
+  read(fetchRealName, undefined),
+  ...change(sendSmsCode, register, resetPassword, modifyRealName, bindAlipay),
+]

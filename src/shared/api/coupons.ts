@@ -1,6 +1,6 @@
 // The voucher calls: red packets for planting orders and the user's coupons.
 import { bool, figure, list, nullable, record, text, type Decoded } from '../decode'
-import { get, typed } from './define'
+import { get, read, typed, type Check } from './define'
 
 /** 1 cash red packet (yuan), 2 discount coupon (tenths, "折"). */
 export type CouponType = 1 | 2
@@ -45,3 +45,14 @@ export const fetchUserCoupons = get('front/coupon/user-coupons', {
   input: typed<{ type: number }>(),
   decode: list(voucher),
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(
+    fetchDefaultRedPacket,
+    (f) => (f.adoptGoodsId === undefined ? undefined : { id: Number(f.adoptGoodsId) }),
+    { needs: 'an adoptable goods id from Home' },
+  ),
+  ...[1, 2].map((type) => read(fetchAdoptCoupons, { type }, { label: `type=${type}` })),
+  ...[1, 2, 3].map((type) => read(fetchUserCoupons, { type }, { label: `type=${type}` })),
+]

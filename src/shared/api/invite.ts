@@ -1,8 +1,8 @@
 // The invitation calls: the invitee lists and the QR picture.
-import { figure, list, record, text } from '../decode'
-import { get, resource, typed } from './define'
+import { figure, list, optional, record, text } from '../decode'
+import { get, read, resource, resourceCheck, typed, type Check } from './define'
 
-export const invitee = record({ username: text, phone: text, createAt: text, subsidy: figure })
+export const invitee = record({ username: text, phone: text, createAt: text, subsidy: optional(figure) })
 
 // The Part names no user in these requests: the session headers go along when there is a session,
 // so the backend can answer the signed-in user's own invitees.
@@ -11,3 +11,18 @@ export const adoptedUsers = get('front/user/adoptusers', { auth: 'optional', dec
 
 /** Shown and downloaded by its address, without headers. */
 export const invitationQrcode = resource('front/user/qrcode', typed<{ uid: number | string }>())
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(registeredUsers, undefined),
+  read(adoptedUsers, undefined),
+  resourceCheck(
+    invitationQrcode.path,
+    invitationQrcode,
+    (f) => (f.userId === undefined ? undefined : { uid: f.userId }),
+    {
+      needs: 'the signed-in user',
+      session: true,
+    },
+  ),
+]

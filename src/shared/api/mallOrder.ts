@@ -4,7 +4,7 @@ import { figure, list, record, ref, text, type Decoded, type Decoder } from '../
 import { isRecord } from '../guards'
 import type { OrderAnswer } from './payment'
 import { addressRecord } from './address'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 
 export const buyNowGoods = record({ mainImgId: ref, name: text, specification: text, price: figure })
 export type BuyNowGoods = NonNullable<Decoded<typeof buyNowGoods>>
@@ -72,3 +72,15 @@ export const cartPay = post('front/mallgoods-order/batch-pay', {
   input: typed<CartOrder>(),
   decode: orderAnswer,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(goodsConfirm, (f) => (f.moneyGoodsId === undefined ? undefined : { id: Number(f.moneyGoodsId) }), {
+    needs: 'a goods id from the catalogue',
+  }),
+  read(cartConfirm, (f) => (f.cartEntryIds?.length ? { ids: f.cartEntryIds } : undefined), {
+    needs: 'a cart entry from the cart list',
+  }),
+  read(defaultAddress, undefined),
+  ...change(mallGoodsPay, pointsGoodsOrder, cartPay),
+]

@@ -1,7 +1,7 @@
 // The calls of the payment sheet.
 import { figure, type Decoder } from '../decode'
 import { isRecord } from '../guards'
-import { get } from './define'
+import { get, read, type Check } from './define'
 
 /** `front/user/balance`: the available balance in yuan; `front/user/score`: the available points. */
 export type AvailableBody = number | string
@@ -19,3 +19,6 @@ export const orderAnswer: Decoder<OrderAnswer> = (v) =>
     : typeof v === 'string' || isRecord(v)
       ? v
       : undefined
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [read(fetchBalance, undefined), read(fetchScore, undefined)]

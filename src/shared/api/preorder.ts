@@ -1,7 +1,7 @@
 // The pre-order calls.
 import { figure, list, record, ref, text, type Decoded, type Decoder } from '../decode'
 import { isRecord } from '../guards'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 import type { OrderAnswer } from './payment'
 
 export const preGoodsRecord = record({
@@ -48,3 +48,11 @@ export const preOrder = post('front/payorder/order', {
   input: typed<PreOrderRequest>(),
   decode: orderAnswer,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(preGoodsFetch, (f) => (f.preGoodsId === undefined ? undefined : { id: Number(f.preGoodsId) }), {
+    needs: 'a pre-order goods id from Home',
+  }),
+  ...change(preOrder),
+]
