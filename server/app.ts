@@ -37,6 +37,20 @@ import myBase from './routes/myBase'
 import invite from './routes/invite'
 import information from './routes/information'
 import settings from './routes/settings'
+import { addressData } from './routes/address'
+import { cartData } from './routes/cart'
+import { contentData } from './routes/content'
+import { couponData } from './routes/coupons'
+import { informationData } from './routes/information'
+import { mallData } from './routes/mall'
+import { mallOrders as mallOrderData } from './routes/mallOrder'
+import { myBaseData } from './routes/myBase'
+import { drafts } from './routes/mallOrders'
+import { inviteData } from './routes/invite'
+import { plantingData } from './routes/planting'
+import { plantingOrders } from './routes/plantingOrder'
+import { preorderData } from './routes/preorder'
+import { walletData } from './routes/wallet'
 
 export interface BuildOptions extends Partial<DemoOptions> {
   store?: Store
@@ -69,6 +83,25 @@ const domains: RouteModule[] = [
   content,
   information,
   payment,
+]
+
+// Seeded at start in this order, and again by a reset: seeded pictures keep their ids, so a
+// picture a browser cached is never another one after a restart; and a read never seeds.
+const seededDomains: Array<(store: Store) => unknown> = [
+  contentData,
+  plantingData,
+  mallData,
+  addressData,
+  cartData,
+  mallOrderData,
+  couponData,
+  walletData,
+  plantingOrders,
+  myBaseData,
+  preorderData,
+  informationData,
+  inviteData,
+  drafts,
 ]
 
 const DAY = 86_400_000
@@ -107,6 +140,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     updateLink:
       opts.updateLink ?? `http://127.0.0.1:5173/api/front/app/download?version=${opts.updateVersion ?? 0}`,
     sessionIdleMs: opts.sessionIdleMs ?? 30 * DAY,
+    picturesMaxBytes: opts.picturesMaxBytes ?? 512 * 1024 * 1024,
     log: opts.log ?? ((line) => console.info(line)),
   }
   store.sessionIdleMs = options.sessionIdleMs
@@ -153,9 +187,29 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   })
   await serveBuiltApp(app, opts.staticDir)
 
-  // Before the routes, so that the hook covers them.
-  const save = opts.dataFile ? keepInFile(store, opts.dataFile) : null
-  if (save) app.addHook('onResponse', async (req) => (isApi(req.url) ? save() : undefined))
+  const dataFile = opts.dataFile ? keepInFile(store, opts.dataFile) : null
+  /** Writes what changed (flushed to disk) or, failing that, puts it back and throws. */
+  const commit = () => store.commit(dataFile?.writer ?? null)
+  // Before the routes, so that the hook covers them. A change is on disk before its answer leaves.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!store.changed) return payload
+    // A call that broke off half way keeps nothing of what it did.
+    if (reply.statusCode >= 500) {
+      store.discard()
+      return payload
+    }
+    try {
+      commit()
+      return payload
+    } catch (e) {
+      console.error(
+        '[demo] the change cannot be stored, so it is not kept:',
+        e instanceof Error ? e.message : e,
+      )
+      reply.code(503).type('application/json; charset=utf-8')
+      return JSON.stringify(fail('系统繁忙，暂时无法保存，请稍后再试', 503))
+    }
+  })
 
   const sweepers: Array<(now: number) => void> = [
     (now) => store.sweep(now, { sessionIdleMs: options.sessionIdleMs, paymentMs: PAYMENT_TTL }),
@@ -187,9 +241,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     { prefix: '/api' },
   )
 
+  for (const seed of seededDomains) seed(store)
+  commit()
+
   const sweep = (now = Date.now()) => {
-    for (const drop of sweepers) drop(now)
-    save?.()
+    try {
+      for (const drop of sweepers) drop(now)
+    } catch (e) {
+      store.discard()
+      console.error('[demo] the sweep failed:', e)
+    }
+    try {
+      commit()
+      dataFile?.compactIfLong()
+    } catch (e) {
+      // Tried again at the next sweep; a sweep never stops the backend.
+      console.error('[demo] the sweep cannot store its changes:', e instanceof Error ? e.message : e)
+    }
   }
   const timer = setInterval(sweep, SWEEP_EVERY)
   timer.unref()

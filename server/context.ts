@@ -11,6 +11,8 @@ export interface DemoOptions {
   updateLink: string
   /** A session unused this long ends, ms. */
   sessionIdleMs: number
+  /** Uploads are refused once uploaded pictures take this many bytes together. */
+  picturesMaxBytes: number
   log: (line: string) => void
 }
 

@@ -4,6 +4,7 @@ import { informationData } from './routes/information'
 import { ORDER_STATUS, ordersOf } from './routes/mallOrder'
 import { checkedText } from './text'
 import { demoBackend, type Answer } from './testkit'
+import { untracked } from './tracking'
 
 type Backend = Awaited<ReturnType<typeof demoBackend>>
 
@@ -99,7 +100,7 @@ describe('the calls that keep what users type', () => {
     '%s with a bidi override or a control character is refused and nothing is kept',
     async (_n, call, message, kept) => {
       const t = await demoBackend()
-      const before = structuredClone(kept(t))
+      const before = structuredClone(untracked(kept(t)))
       expect(await call(t)).toMatchObject({ code: 1, message })
       expect(kept(t)).toEqual(before)
     },

@@ -156,7 +156,7 @@ export function addressView(a: AddressRecord) {
 }
 
 function makeDefault(store: Store, userId: number, chosen: AddressRecord): void {
-  for (const a of addressData(store).addresses) if (a.userId === userId) a.isDefault = a === chosen
+  for (const a of addressData(store).addresses) if (a.userId === userId) a.isDefault = a.id === chosen.id
 }
 
 // ---- input ----------------------------------------------------------------------------------

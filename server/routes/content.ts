@@ -1,7 +1,7 @@
 import { renderPicture } from '../pictures'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { id, query, whole } from '../schemas'
+import { query, whole } from '../schemas'
 import type { Store } from '../store'
 
 /** One numbered system text: pictures (ids), texts and switches, as the back office keeps them. */
@@ -149,15 +149,20 @@ export function contentData(store: Store): ContentData {
   return store.slice('content', seed)
 }
 
+/** Seeded pictures count from 101; uploaded and later drawn ones are random, up to 2^53. */
+const pictureId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }
+
 const routes: RouteModule = (app, { store }) => {
   // Every picture id the demo hands out is drawn on request.
   app.get<{ Querystring: { id: number } }>(
     '/front/picture/fetch',
-    { schema: query({ id }, ['id']) },
+    { schema: query({ id: pictureId }, ['id']) },
     async (req, reply) => {
       const uploaded = store.uploads.get(req.query.id)
-      if (uploaded) {
-        return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
+      const data = uploaded && (await store.files.get(req.query.id))
+      if (uploaded && data) {
+        // Ids are never given twice, so a cached copy is never another picture.
+        return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(data)
       }
       const spec = store.pictures.get(req.query.id)
       if (!spec) return reply.code(404).send(fail('图片不存在', 404))

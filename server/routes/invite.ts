@@ -69,7 +69,7 @@ function seed(): InviteData {
   }
 }
 
-const inviteData = (store: Store) => store.slice('invite', seed)
+export const inviteData = (store: Store) => store.slice('invite', seed)
 
 /** The user's invitees, newest first. */
 export function inviteesOf(store: Store, userId: number): Invitee[] {

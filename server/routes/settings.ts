@@ -67,10 +67,15 @@ const routes: RouteModule = (app, { store, auth, options, passwords }) => {
   )
 
   app.post('/front/user/modifyheadimg', { preHandler: auth }, async (req) => {
+    const user = me(req)
     const picture = await readPictureUpload(req)
     if ('refused' in picture) return fail(picture.refused)
-    me(req).headImg = keepPicture(store, picture)
-    return ok(me(req).headImg, '头像修改成功')
+    // The avatar being replaced does not count against the user's share, and is freed.
+    const kept = keepPicture(store, user.id, picture, options.picturesMaxBytes, user.headImg)
+    if (typeof kept !== 'number') return fail(kept.refused)
+    store.freeUpload(user.headImg)
+    user.headImg = kept
+    return ok(kept, '头像修改成功')
   })
 
   app.get<{ Querystring: { profileNickame: string } }>(
