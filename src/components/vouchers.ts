@@ -32,6 +32,11 @@ export interface VoucherItem {
 }
 
 export const isCash = (v: Voucher) => Number(v.couponType) === 1
+/** A voucher that shows the "*满" line needs an order of at least its threshold. */
+export const minimumSpend = (v: Voucher): number | null => {
+  const n = Number(v.threshold)
+  return !v.isSuitAdopt && Number.isFinite(n) ? n : null
+}
 export const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
 
 /** The conditions every ticket lists after its scope: threshold, mall rate, no stacking, validity. */
@@ -58,7 +63,9 @@ export function tagText(selectedId: number, count: number): string {
 export function voucherList(
   ctx: Pick<PageContext, 'api' | 'keys'>,
   opts: {
-    endpoint: Endpoint<{ type: number }, Voucher[]>
+    endpoint: Endpoint<{ type: number; totalAmount?: number }, Voucher[]>
+    /** what else the read sends besides the tab */
+    extra?: () => { totalAmount?: number }
     tabs: readonly VoucherTab[]
     /** which vouchers of the answer the selected tab shows */
     shows: (v: Voucher, selectedId: number) => boolean
@@ -67,6 +74,8 @@ export function voucherList(
 ) {
   const state = reactive({
     couponList: [] as Voucher[],
+    /** the first answer has come: until then neither tickets nor the list's end show */
+    loaded: false,
     selectedId: 1,
     userinfo: '' as Userinfo,
     tabs: computed((): VoucherTabView[] =>
@@ -94,8 +103,14 @@ export function voucherList(
   let turn = 0
   async function getList() {
     const mine = ++turn
-    const r = await ctx.api.call(opts.endpoint, { type: state.selectedId }, { auth: state.userinfo })
-    if (!r.ok || mine !== turn) return
+    const r = await ctx.api.call(
+      opts.endpoint,
+      { type: state.selectedId, ...opts.extra?.() },
+      { auth: state.userinfo },
+    )
+    if (mine !== turn) return
+    state.loaded = true
+    if (!r.ok) return
     state.couponList = r.body
   }
 

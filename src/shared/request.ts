@@ -53,6 +53,15 @@ export type CallResult<T> =
   | { ok: true; body: T; status: number; envelope: Envelope }
   | { ok: false; reason: Failure; status?: number; envelope?: Envelope }
 
+/**
+ * The backend answered that the record asked for is not there: a refusal, or no record at all. A
+ * call that got no answer, a session problem or a server fault says nothing about the record.
+ */
+export function notThere(r: CallResult<unknown>): boolean {
+  if (r.ok) return r.body === null || r.body === undefined
+  return r.reason === 'failure' && (r.status ?? 200) < 500
+}
+
 export interface BackendDeps {
   http: Http
   storage: Storage
@@ -73,7 +82,7 @@ export function createBackend(deps: BackendDeps) {
   let loginDue = false
   function expire(options: ExpiredOptions = {}): void {
     notices.toast(options.text ?? EXPIRED_TEXT)
-    if (options.remove !== false) store.removeUserinfo()
+    if (options.remove !== false) store.endSession()
     if (options.navigate === false || loginDue) return
     loginDue = true
     timers.setTimeout(() => {

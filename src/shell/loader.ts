@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import createLaunch from '@/pages/homePage/default/default'
 import LaunchView from '@/pages/homePage/default/default.vue'
+import { isNativePlatform } from '@/platform/device'
+import { networkState } from '@/platform/network'
 import type { ScreenFactory } from '@/shared/context'
 
 type PageModules = { factory: ScreenFactory | null; view: Component | null }
@@ -19,6 +21,9 @@ export async function loadPageModules(path: string, withViews: boolean): Promise
   const key = (withViews ? 'view:' : 'model:') + path
   const known = loaded.get(key)
   if (known) return known
+  // In the browser a page's code comes over the network: offline a fetch can only fail, and a
+  // failed one may stay failed. The phone carries its code with it.
+  if (!networkState.online && !isNativePlatform()) throw new Error('offline: ' + path)
   const { models, views } = await import('./pageModules')
   const m = models[`../${path}.ts`]
   const v = withViews ? views[`../${path}.vue`] : undefined
