@@ -290,6 +290,22 @@ describe('paying', () => {
     expect(posts(now.app).map(([p]) => p)).toEqual([POINTS_ORDER])
   })
 
+  it.each([
+    ['one point short', 149, 150, ['您的积分不足'], []],
+    ['exactly the total', 150, 150, ['扣款成功'], [BATCH]],
+    ['exactly the total sent as text', 150, '150.00', ['扣款成功'], [BATCH]],
+  ])('cart points goods with %s: the points check', async (_n, points, total, toasts, sent) => {
+    const { app, page } = await open({
+      query: cartQuery(2),
+      cart: ok({ ...selection, allTotalPrice: total }),
+      available: ok(points),
+    })
+    await openSheet(page, app)
+    await pay(page, 0)
+    expect(app.notices.toastTexts()).toEqual(toasts)
+    expect(posts(app).map(([p]) => p)).toEqual(sent)
+  })
+
   it('money goods without the balance or a provider answer "请选择支付方式"', async () => {
     const { app, page } = await open()
     await openSheet(page, app)
