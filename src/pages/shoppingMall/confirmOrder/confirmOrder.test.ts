@@ -313,6 +313,16 @@ describe('paying', () => {
     expect([app.notices.toastTexts(), posts(app)]).toEqual([['请选择支付方式'], []])
   })
 
+  it('a numeric order string goes to WeChat Pay as its digits', async () => {
+    const { app, page } = await open()
+    app.backend.on('POST', PAY, ok(20261223001))
+    await openSheet(page, app)
+    page.callBackAgree(1)
+    await pay(page, 1)
+    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: '20261223001' }])
+    expect(app.notices.toastTexts()).toEqual(['支付成功'])
+  })
+
   it('WeChat Pay: the provider pays the order string; after success another order can be placed', async () => {
     const { app, page } = await open()
     app.backend.on('POST', PAY, ok('{"prepayid":"wx1"}'))
