@@ -48,7 +48,6 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         show: () => void (navigator.tabBar.hidden = false),
       },
       notices: platform.notices,
-      storage: platform.storage,
       keys: storeKeys,
       timers: platform.timers,
       runtime: platform.runtime,
