@@ -106,7 +106,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         .catch(() => {})
     })
     platform.runtime.onBackButton(() => void navigator.backAction())
-    return navigator.start(config.entryPage)
+    return navigator.start(LAUNCH_PAGE)
   }
 
   return { navigator, api, common, roots, start, overlays: platform.overlays }
