@@ -62,9 +62,6 @@ export interface InformationData {
   privacyText: string
 }
 
-/** The committed demo videos, served under /video/ (see server/web.ts). */
-export const VIDEO_FILES = ['propaganda.webm', 'base-tour.webm']
-
 const COMPLAINT_MAX = 300
 
 // What back-office editors paste: embedded players, tracking snippets, inline handlers. The app

@@ -11,7 +11,7 @@ import { loadShellParts } from './parts'
 import { afterLaunchPictures } from '@/platform/splash'
 
 /** Shown when a page's code cannot be fetched, most often for want of a network. */
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 export interface ShellOptions {
   /** Load the pages' views too (tests of models leave them out). */

@@ -4,7 +4,6 @@ import { isRecord } from '../guards'
 import { get, read, type Check } from './define'
 
 /** `front/user/balance`: the available balance in yuan; `front/user/score`: the available points. */
-export type AvailableBody = number | string
 export const fetchBalance = get('front/user/balance', { auth: 'session', decode: figure })
 export const fetchScore = get('front/user/score', { auth: 'session', decode: figure })
 
