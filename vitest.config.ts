@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
-      exclude: ['test/e2e/**', 'node_modules/**'],
+      exclude: ['test/e2e/**', 'test/webkit/**', 'node_modules/**'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       setupFiles: ['test/harness/setup.ts'],

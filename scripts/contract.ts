@@ -43,7 +43,7 @@ import {
 } from '@/shared/decode'
 import { isRecord } from '@/shared/guards'
 import { createBackend, type CallOptions, type Params } from '@/shared/request'
-import type { SessionRecord } from '@/shared/session'
+import { sessionHeaders, type SessionRecord } from '@/shared/session'
 
 /** In the order a user's screens meet them: signing in first, then Home, content, the mall, Mine. */
 export const domains = {
@@ -207,6 +207,8 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
   const http: Http = {
     request: async (req) => (seen.answer = await baseHttp.request(req)),
     upload: baseHttp.upload,
+    picture: baseHttp.picture,
+    release: baseHttp.release,
   }
   const api = createBackend({
     http,
@@ -362,7 +364,9 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
     const timer = setTimeout(() => abort.abort(), timeoutMs)
     const started = performance.now()
     try {
-      const res = await fetch(url, { signal: abort.signal })
+      // A guarded picture (the invitation QR code) is fetched with the session headers, as the app does.
+      const headers = c.session && session ? sessionHeaders(session) : undefined
+      const res = await fetch(url, { headers, signal: abort.signal })
       report.ms = Math.round(performance.now() - started)
       report.status = res.status
       const type = res.headers.get('content-type') ?? ''

@@ -12,7 +12,9 @@ import { boundJsonBodies, JSON_BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts
 import type { DemoOptions, RouteContext, RouteModule } from './context'
 import { keepInFile } from './dataFile'
 import { fail, Refusal } from './envelope'
+import { answerClientError, helmetOptions, securityHeaders } from './headers'
 import { registerRateLimits } from './limits'
+import { Passwords, type HashPoolSize } from './passwords'
 import { inputFailure, strictInput } from './schemas'
 import { Store } from './store'
 import { serveBuiltApp } from './static'
@@ -45,6 +47,8 @@ export interface BuildOptions extends Partial<DemoOptions> {
   /** Web origins allowed to call the API (DEMO_CORS_ORIGINS), such as a packaged app's. */
   corsOrigins?: string[]
   timeouts?: Partial<Timeouts>
+  /** How many password hashes run at once and may wait. */
+  hashPool?: HashPoolSize
 }
 
 const domains: RouteModule[] = [
@@ -88,32 +92,6 @@ function answerError(err: FastifyError | Refusal, req: FastifyRequest, reply: Fa
   return reply.code(status).send(fail(message[status] ?? '请求有误', status))
 }
 
-function contentSecurityPolicy(origins: string[]) {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      baseUri: ["'self'"],
-      scriptSrc: ["'self'"],
-      scriptSrcAttr: ["'none'"],
-      // The launch screen's critical CSS sits in index.html; Vant sets style attributes.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      // Pictures come from the API root, picked and downloaded ones as blob:, drawn ones as data:.
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      mediaSrc: ["'self'", 'blob:'],
-      // Vant's icon font is inlined; its CSS names a CDN copy as the fallback, which Chromium checks
-      // against the policy (and reports) even though the inlined one loads.
-      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
-      connectSrc: ["'self'", 'blob:'],
-      // The registration page shows the web front end's share page in a frame.
-      frameSrc: ["'self'"],
-      frameAncestors: ["'self'", ...origins],
-      formAction: ["'self'"],
-      objectSrc: ["'none'"],
-    },
-  }
-}
-
 export interface DemoBackend {
   app: FastifyInstance
   store: Store
@@ -131,8 +109,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     sessionIdleMs: opts.sessionIdleMs ?? 30 * DAY,
     log: opts.log ?? ((line) => console.info(line)),
   }
+  store.sessionIdleMs = options.sessionIdleMs
   const timeouts = { ...TIMEOUTS, ...opts.timeouts }
   const origins = opts.corsOrigins ?? []
+  const headers = securityHeaders(origins)
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -142,8 +122,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     http: { headersTimeout: timeouts.headersMs },
     // Amounts are checked to the fen; without a precision 0.07 would not be a multiple of 0.01.
     ajv: { customOptions: { multipleOfPrecision: 8 } },
-    // A bad percent-encoding never reaches a route.
-    frameworkErrors: (_err, _req, reply) => (reply as FastifyReply).code(400).send(fail('请求地址有误', 400)),
+    // A bad percent-encoding never reaches a route, nor the hooks that set the headers.
+    frameworkErrors: (_err, _req, reply) =>
+      (reply as FastifyReply).code(400).headers(headers).send(fail('请求地址有误', 400)),
+    clientErrorHandler: answerClientError(headers),
   })
   app.decorateRequest('user', null)
   app.setErrorHandler(answerError)
@@ -157,13 +139,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   app.addHook('onRoute', (route) => {
     if (route.schema) route.preValidation = [...[route.preValidation ?? []].flat(), strictInput]
   })
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(origins),
-    // A packaged app (another origin) shows the pictures.
-    crossOriginResourcePolicy: { policy: origins.length ? 'cross-origin' : 'same-origin' },
-    // frame-ancestors above says who may frame the pages.
-    frameguard: false,
-  })
+  await app.register(helmet, helmetOptions(origins))
   if (origins.length) {
     await app.register(cors, {
       origin: origins,
@@ -188,6 +164,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     store,
     options,
     auth: requireUser(store),
+    passwords: new Passwords(opts.hashPool),
     onSweep: (drop) => sweepers.push(drop),
   }
   await app.register(

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Passwords } from './passwords'
 import type { Store, User } from './store'
 
 export interface DemoOptions {
@@ -18,6 +19,8 @@ export interface RouteContext {
   store: Store
   options: DemoOptions
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+  /** Every password hash is made and checked through this pool. */
+  passwords: Passwords
   /** Runs `drop` on the backend's sweep timer, to drop a domain's expired records. */
   onSweep: (drop: (now: number) => void) => void
 }

@@ -80,15 +80,34 @@ describe('expiry', () => {
   })
 
   it('each use keeps a session alive; the idle time is a setting', async () => {
-    const t = await demoBackend({ sessionIdleMs: 1000 })
+    const t = await demoBackend({ sessionIdleMs: 60_000 })
     const headers = t.session(1)
     const token = headers['x-auth-token']
-    t.store.sessions.touch(token, Date.now() - 5000)
+    t.store.sessions.touch(token, Date.now() - 50_000)
     await t.get('front/user/balance', headers)
-    t.sweep(Date.now() + 500)
+    t.sweep(Date.now() + 30_000)
     expect((await t.get('front/user/balance', headers)).status).toBe(200)
-    t.sweep(Date.now() + 1500)
+    t.sweep(Date.now() + 61_000)
     expect((await t.get('front/user/balance', headers)).status).toBe(401)
+  })
+
+  it('an idle session ends when it is next used, before any sweep', async () => {
+    const t = await demoBackend({ sessionIdleMs: 1000 })
+    const headers = t.session(1)
+    t.store.sessions.touch(headers['x-auth-token'], Date.now() - 1001)
+    expect((await t.get('front/user/balance', headers)).status).toBe(401)
+    expect(t.store.sessions.has(headers['x-auth-token'])).toBe(false)
+  })
+
+  it('a session kept in the data file and idle too long is not taken back', () => {
+    const store = new Store()
+    store.sessionIdleMs = 1000
+    const token = store.issueToken(1)
+    store.sessions.touch(token, Date.now() - 2000)
+    const copy = new Store()
+    copy.sessionIdleMs = 1000
+    copy.load(store.save())
+    expect(copy.sessionOwner(token)).toBeUndefined()
   })
 
   it.each([

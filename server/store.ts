@@ -164,6 +164,8 @@ export class Store {
   /** Slices that live only in memory (short-lived codes). */
   private transient = new Set<string>()
   private ids = new Map<string, number>()
+  /** How long an unused session lasts (DEMO_SESSION_DAYS). */
+  sessionIdleMs = 30 * 86_400_000
 
   constructor() {
     this.reset()
@@ -215,16 +217,25 @@ export class Store {
     return token
   }
 
-  /** The user a token belongs to; each use keeps the session alive. */
-  sessionOwner(token: string): number | undefined {
+  /**
+   * The user a token belongs to; each use keeps the session alive. A session idle for
+   * `sessionIdleMs` has ended, whether or not the sweep has dropped it yet.
+   */
+  sessionOwner(token: string, now = Date.now()): number | undefined {
+    const idleSince = now - this.sessionIdleMs
     let owner = this.sessions.get(token)
+    if (owner !== undefined && (this.sessions.stamp(token) ?? 0) < idleSince) {
+      this.sessions.delete(token)
+      return undefined
+    }
     if (owner === undefined) {
       const saved = this.restored.get(digest(token))
       if (!saved) return undefined
       this.restored.delete(digest(token))
+      if (saved.seen < idleSince) return undefined
       this.sessions.set(token, (owner = saved.userId))
     }
-    this.sessions.touch(token)
+    this.sessions.touch(token, now)
     return owner
   }
 

@@ -18,8 +18,21 @@ export async function demoBackend(opts: BuildOptions = {}) {
   })
   const get = async (url: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
     read(await app.inject({ url: '/api/' + url, headers, remoteAddress }))
-  const post = async (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-    read(await app.inject({ method: 'POST', url: '/api/' + url, headers, payload: payload as object }))
+  const post = async (
+    url: string,
+    payload: unknown,
+    headers: Record<string, string> = {},
+    remoteAddress?: string,
+  ) =>
+    read(
+      await app.inject({
+        method: 'POST',
+        url: '/api/' + url,
+        headers,
+        payload: payload as object,
+        remoteAddress,
+      }),
+    )
   const q = (params: Record<string, string>) => new URLSearchParams(params).toString()
   /** An SMS code as the browser tests get one (test mode only). */
   const smsCode = async (phone: string) => {

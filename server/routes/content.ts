@@ -104,7 +104,7 @@ function seed(store: Store): ContentData {
         adoptrulesShort4Text: '持有期间可在我的基地挂售转让',
         adoptRiskTips:
           '风险提示：沉香种植受气候、病虫害等自然因素影响，预计利润不代表实际收益。请您充分了解合作规则后理性认购。',
-        adoptrulesImgId: pic('policy', 750, 1100, '交易规则'),
+        adoptrulesImgId: pic('rules', 750, 1240, '交易规则'),
       },
     ],
     [8, { adoptTtsBgImgId: pic('tracking', 750, 420, '一树一码 全程可溯') }],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { couponData } from './coupons'
 
 async function setup() {
@@ -63,5 +64,42 @@ describe('vouchers', () => {
     const { app, get } = await setup()
     expect((await app.inject({ url: '/api/front/coupon/user-coupons?type=1' })).statusCode).toBe(401)
     expect((await get('front/coupon/user-coupons?type=9')).code).not.toBe(0)
+  })
+})
+
+describe('the registration reward', () => {
+  it('a new account has the 88 yuan red packet, the default on a planting order, which it pays down', async () => {
+    const t = await demoBackend({ testMode: true })
+    const phone = '13700137000'
+    const codes = await t.smsCode(phone)
+    const user = await t.post('front/user/register', { ...codes, phone, password: 'secret1' })
+    expect(user.code).toBe(0)
+    const headers = { 'x-auth-token': user.body.token, 'x-auth-uid': String(user.body.id) }
+
+    const packets = (await t.get('front/coupon/user-coupons?type=1', headers)).body
+    expect(packets).toEqual([expect.objectContaining({ couponType: 1, discount: 88, isSuitAdopt: false })])
+    expect((await t.get('front/user/percenter', headers)).body.couponAmount).toBe(1)
+    const packet = (await t.get('front/coupon/adopt/default?id=1', headers)).body
+    expect(packet).toEqual({ id: packets[0].id, type: 1, discount: 88, amount: 1 })
+
+    // Verified, one tree at 100 yuan leaves 12 to pay through WeChat Pay.
+    const verified = await t.get(
+      'front/auth/aliyun/modifyauthentication?' + t.q({ identName: '周新', identIdNo: '440106199003071231' }),
+      headers,
+    )
+    expect(verified.code).toBe(0)
+    const order = await t.post(
+      'front/adopt-goods/order',
+      {
+        goodsId: 1,
+        purchaseAmount: 1,
+        couponId: packet.id,
+        typePay: 1,
+        isBalancePay: false,
+        actualPayPrice: 12,
+      },
+      headers,
+    )
+    expect(order.code).toBe(0)
   })
 })

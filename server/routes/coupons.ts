@@ -1,11 +1,13 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
-import { addSummaryPart } from './account'
+import { addRegistrationStep, addSummaryPart } from './account'
 import { plantingData } from './planting'
 import { code, id, query } from '../schemas'
 
 const DAY = 86400000
+/** What "注册领好礼" promises: a cash red packet for a first planting order. */
+export const REGISTRATION_RED_PACKET = { discount: 88, threshold: 100, days: 30 }
 
 /** A voucher granted to one user: a cash red packet (yuan) or a discount coupon (tenths). */
 export interface VoucherRecord {
@@ -103,6 +105,20 @@ const usable = (store: Store, userId: number) =>
   couponData(store).vouchers.filter((v) => v.userId === userId && v.scope === 'adopt' && isLive(v))
 
 const routes: RouteModule = (app, { store, auth }) => {
+  addRegistrationStep(store, 'coupons', (user) => {
+    const now = Date.now()
+    couponData(store).vouchers.push({
+      id: store.nextId('voucher'),
+      userId: user.id,
+      couponType: 1,
+      discount: REGISTRATION_RED_PACKET.discount,
+      threshold: REGISTRATION_RED_PACKET.threshold,
+      scope: 'adopt',
+      validFrom: now,
+      validTo: now + REGISTRATION_RED_PACKET.days * DAY,
+      usedAt: null,
+    })
+  })
   addSummaryPart(store, 'coupons', (user) => ({
     couponAmount: couponData(store).vouchers.filter((v) => v.userId === user.id && isLive(v)).length,
   }))

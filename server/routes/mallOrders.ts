@@ -2,6 +2,7 @@
 // named after goods carry the order id, as the app sends them.
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { checkedText } from '../text'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
 import { addGoodsComment, idParam, rawIntegers } from './mall'
@@ -149,7 +150,9 @@ const routes: RouteModule = (app, { store, auth }) => {
       const order = ownOrder(store, user, Number(req.query.id))
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.toReview) return fail('该订单已评价或暂不能评价')
-      const content = req.query.commentContent.trim()
+      const checked = checkedText(req.query.commentContent, '评价内容', { multiline: true })
+      if (!checked.ok) return fail(checked.message)
+      const content = checked.text
       if (!content) return fail('请填写评价内容')
       if ([...content].length > MAX_REVIEW_LENGTH) return fail(`评价内容不能超过${MAX_REVIEW_LENGTH}字`)
       const pictures = drafts(store).pictures

@@ -180,6 +180,28 @@ export function createBackend(deps: BackendDeps) {
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
       return url(res.path) + (pairs.length ? '?' + pairs.join('&') : '')
     },
+    /**
+     * A picture the backend gives only with the session (the invitation QR code), under the
+     * session check and the standard handling; on success `body` is the local address it is shown
+     * from, to hand back to `releasePicture` when the screen closes.
+     */
+    guardedPicture<Q extends Params | undefined>(
+      res: Resource<Q>,
+      query: Q,
+      given: CallOptions = {},
+    ): Promise<CallResult<string>> {
+      const target = api.resourceUrl(res, query)
+      return run<string>(withAuth('session', given), async (headers) => {
+        const answer = await http.picture({ url: target, headers })
+        if (answer.kind === 'noAnswer' || answer.localUrl === null) return answer
+        return {
+          kind: 'answer',
+          status: answer.status,
+          data: { code: 0, message: '', body: answer.localUrl },
+        }
+      })
+    },
+    releasePicture: (localUrl: string) => http.release(localUrl),
     /** Makes a declared call: GET sends `input` as the query, POST as the JSON body. */
     call<In, Out>(
       ep: Endpoint<In, Out>,

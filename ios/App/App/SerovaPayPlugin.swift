@@ -40,7 +40,8 @@ enum ShareScene { case session, timeline }
 
 enum ShareContent {
     case webPage(scene: ShareScene, title: String, summary: String, href: String, imageUrl: String)
-    case image(scene: ShareScene, imageUrl: String)
+    // headers go with the picture's download: the QR picture is given to its owner only
+    case image(scene: ShareScene, imageUrl: String, headers: [String: String])
 }
 
 /**
@@ -184,7 +185,9 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
             return .webPage(scene: scene, title: call.getString("title") ?? "", summary: call.getString("summary") ?? "",
                             href: href, imageUrl: imageUrl)
         case "image":
-            return .image(scene: scene, imageUrl: imageUrl)
+            let given = call.getObject("headers") ?? [:]
+            return .image(scene: scene, imageUrl: imageUrl,
+                          headers: given.compactMapValues { $0 as? String })
         default:
             return nil
         }

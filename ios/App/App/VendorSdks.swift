@@ -81,15 +81,17 @@ final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
     }
 
     func shareToWeChat(_ content: ShareContent, sent: @escaping (Bool) -> Void) {
-        let (scene, imageUrl): (ShareScene, String)
+        let (scene, imageUrl, headers): (ShareScene, String, [String: String])
         switch content {
-        case let .webPage(s, _, _, _, url), let .image(s, url): (scene, imageUrl) = (s, url)
+        case let .webPage(s, _, _, _, url): (scene, imageUrl, headers) = (s, url, [:])
+        case let .image(s, url, given): (scene, imageUrl, headers) = (s, url, given)
         }
         guard let url = URL(string: imageUrl) else {
             sent(false)
             return
         }
-        let request = URLRequest(url: url, timeoutInterval: 60)
+        var request = URLRequest(url: url, timeoutInterval: 60)
+        headers.forEach { request.setValue($1, forHTTPHeaderField: $0) }
         URLSession.shared.dataTask(with: request) { data, response, _ in
             DispatchQueue.main.async {
                 guard let data, (response as? HTTPURLResponse)?.statusCode == 200, let picture = UIImage(data: data) else {

@@ -9,7 +9,7 @@ export const invitee = record({ username: text, phone: text, createAt: text, sub
 export const registeredUsers = get('front/user/registerusers', { auth: 'optional', decode: list(invitee) })
 export const adoptedUsers = get('front/user/adoptusers', { auth: 'optional', decode: list(invitee) })
 
-/** Shown and downloaded by its address, without headers. */
+/** Shown, downloaded and shared with the session headers: the backend gives it only to its owner. */
 export const invitationQrcode = resource('front/user/qrcode', typed<{ uid: number | string }>())
 
 /** How the check of a backend walks these calls (scripts/contract.ts). */

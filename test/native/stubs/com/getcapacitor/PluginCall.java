@@ -20,6 +20,10 @@ public class PluginCall {
         throw new UnsupportedOperationException("stub");
     }
 
+    public JSObject getObject(String name) {
+        throw new UnsupportedOperationException("stub");
+    }
+
     public void setKeepAlive(Boolean keepAlive) {}
 
     public boolean isKeptAlive() {

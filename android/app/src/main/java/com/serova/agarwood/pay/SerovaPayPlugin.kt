@@ -118,10 +118,13 @@ class SerovaPayPlugin : Plugin() {
                 if (href.isEmpty()) return null
                 ShareContent.WebPage(scene, call.getString("title").orEmpty(), call.getString("summary").orEmpty(), href, imageUrl)
             }
-            "image" -> ShareContent.Image(scene, imageUrl)
+            "image" -> ShareContent.Image(scene, imageUrl, headers(call.getObject("headers")))
             else -> null
         }
     }
+
+    private fun headers(given: JSObject?): Map<String, String> =
+        given?.keys()?.asSequence()?.associateWith { given.optString(it) }.orEmpty()
 
     /** A payment's answer whose call was lost with its web view; kept until the web app listens. */
     internal fun restored(answer: Answer) = notifyListeners("paymentRestored", answer.toJs(), true)

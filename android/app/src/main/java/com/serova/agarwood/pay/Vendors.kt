@@ -19,7 +19,12 @@ sealed class ShareContent {
         override val imageUrl: String,
     ) : ShareContent()
 
-    data class Image(override val scene: ShareScene, override val imageUrl: String) : ShareContent()
+    /** The picture itself; [headers] are sent with its download (the QR picture is its owner's only). */
+    data class Image(
+        override val scene: ShareScene,
+        override val imageUrl: String,
+        val headers: Map<String, String> = emptyMap(),
+    ) : ShareContent()
 }
 
 /**

@@ -70,7 +70,7 @@ object VendorSdks {
 
         override fun shareToWeChat(content: ShareContent, token: String): Boolean {
             val api = WeChat.api(app) ?: return false
-            val picture = download(content.imageUrl) ?: return false
+            val picture = download(content.imageUrl, (content as? ShareContent.Image)?.headers.orEmpty()) ?: return false
             val message = when (content) {
                 is ShareContent.WebPage -> WXMediaMessage(WXWebpageObject().apply { webpageUrl = content.href }).apply {
                     title = content.title
@@ -91,9 +91,10 @@ object VendorSdks {
         }
     }
 
-    private fun download(url: String): Bitmap? {
+    private fun download(url: String, headers: Map<String, String>): Bitmap? {
         val connection = URL(url).openConnection() as HttpURLConnection
         return try {
+            headers.forEach { (name, value) -> connection.setRequestProperty(name, value) }
             connection.connectTimeout = TIMEOUT_MS
             connection.readTimeout = TIMEOUT_MS
             if (connection.responseCode != 200) null else connection.inputStream.use { BitmapFactory.decodeStream(it) }
