@@ -31,13 +31,13 @@ export interface VoucherItem {
   lines: string[]
 }
 
-export const isCash = (v: Voucher) => Number(v.couponType) === 1
+const isCash = (v: Voucher) => Number(v.couponType) === 1
 /** A voucher that shows the "*满" line needs an order of at least its threshold. */
 export const minimumSpend = (v: Voucher): number | null => {
   const n = Number(v.threshold)
   return !v.isSuitAdopt && Number.isFinite(n) ? n : null
 }
-export const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
+const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
 
 /** The conditions every ticket lists after its scope: threshold, mall rate, no stacking, validity. */
 export function conditionLines(v: Voucher): string[] {
@@ -49,12 +49,12 @@ export function conditionLines(v: Voucher): string[] {
 }
 
 /** The tab label; the selected tab carries the count of the whole answer. */
-export function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
+function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
   return tab.id === selectedId ? `${tab.label}(${count})` : tab.label
 }
 
 /** The tag under the tabs; none on the expired tab. */
-export function tagText(selectedId: number, count: number): string {
+function tagText(selectedId: number, count: number): string {
   if (selectedId === 1) return `种植红${count}张`
   if (selectedId === 2) return `商城折扣${count}张`
   return ''

@@ -13,12 +13,12 @@ export interface Envelope<T = unknown> {
   body: T
 }
 
-export const EXPIRED_TEXT = '登录已失效，请重新登录'
+const EXPIRED_TEXT = '登录已失效，请重新登录'
 export const EXPIRED_TEXT_CURRENT = '当前登录已失效，请重新登录'
 /** Shown when an answer is not an envelope at all (a proxy's HTML error page, empty text). */
 export const UNREADABLE_TEXT = '网络繁忙，请稍后再试'
 
-export function isEnvelope(data: unknown): data is Envelope {
+function isEnvelope(data: unknown): data is Envelope {
   return typeof data === 'object' && data !== null && typeof (data as Envelope).code === 'number'
 }
 

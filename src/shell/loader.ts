@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { LAUNCH_PAGE } from '@/config/pages'
 import createLaunch from '@/pages/homePage/default/default'
 import LaunchView from '@/pages/homePage/default/default.vue'
 import { isNativePlatform } from '@/platform/device'
@@ -7,14 +8,12 @@ import type { ScreenFactory } from '@/shared/context'
 
 type PageModules = { factory: ScreenFactory | null; view: Component | null }
 
-// The launch screen comes with the entry: nothing could be fetched before it is drawn.
-const LAUNCH = 'pages/homePage/default/default'
-
 // Pages already fetched: opening one again, or one fetched ahead of time, waits for no task of the
-// module loader, so it is drawn in the very next frame.
+// module loader, so it is drawn in the very next frame. The launch screen comes with the entry:
+// nothing could be fetched before it is drawn.
 const loaded = new Map<string, PageModules>([
-  ['model:' + LAUNCH, { factory: createLaunch as ScreenFactory, view: null }],
-  ['view:' + LAUNCH, { factory: createLaunch as ScreenFactory, view: LaunchView }],
+  ['model:' + LAUNCH_PAGE, { factory: createLaunch as ScreenFactory, view: null }],
+  ['view:' + LAUNCH_PAGE, { factory: createLaunch as ScreenFactory, view: LaunchView }],
 ])
 
 export async function loadPageModules(path: string, withViews: boolean): Promise<PageModules> {

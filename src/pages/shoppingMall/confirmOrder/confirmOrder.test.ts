@@ -290,11 +290,37 @@ describe('paying', () => {
     expect(posts(now.app).map(([p]) => p)).toEqual([POINTS_ORDER])
   })
 
+  it.each([
+    ['one point short', 149, 150, ['您的积分不足'], []],
+    ['exactly the total', 150, 150, ['扣款成功'], [BATCH]],
+    ['exactly the total sent as text', 150, '150.00', ['扣款成功'], [BATCH]],
+  ])('cart points goods with %s: the points check', async (_n, points, total, toasts, sent) => {
+    const { app, page } = await open({
+      query: cartQuery(2),
+      cart: ok({ ...selection, allTotalPrice: total }),
+      available: ok(points),
+    })
+    await openSheet(page, app)
+    await pay(page, 0)
+    expect(app.notices.toastTexts()).toEqual(toasts)
+    expect(posts(app).map(([p]) => p)).toEqual(sent)
+  })
+
   it('money goods without the balance or a provider answer "请选择支付方式"', async () => {
     const { app, page } = await open()
     await openSheet(page, app)
     await pay(page, 0)
     expect([app.notices.toastTexts(), posts(app)]).toEqual([['请选择支付方式'], []])
+  })
+
+  it('a numeric order string goes to WeChat Pay as its digits', async () => {
+    const { app, page } = await open()
+    app.backend.on('POST', PAY, ok(20261223001))
+    await openSheet(page, app)
+    page.callBackAgree(1)
+    await pay(page, 1)
+    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: '20261223001' }])
+    expect(app.notices.toastTexts()).toEqual(['支付成功'])
   })
 
   it('WeChat Pay: the provider pays the order string; the paid selection is not ordered again', async () => {
