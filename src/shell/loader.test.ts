@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { networkState } from '@/platform/network'
 import { createTestApp } from '@test/harness'
-import { LOAD_FAILED_TEXT } from './app'
 
 describe('loading a page in the browser', () => {
   afterEach(() => void (networkState.online = true))
@@ -13,7 +12,7 @@ describe('loading a page in the browser', () => {
     await app.nav.push('pages/mine/recruit/recruit')
     await app.flush()
     expect(app.stack()).toEqual(['pages/mine/aboutUs/aboutUs'])
-    expect(app.notices.toastTexts()).toEqual([LOAD_FAILED_TEXT])
+    expect(app.notices.toastTexts()).toEqual(['页面加载失败，请检查网络后重试'])
     networkState.online = true
     await app.nav.push('pages/mine/recruit/recruit')
     await app.flush()
