@@ -10,6 +10,8 @@ export default mergeConfig(
       exclude: ['test/e2e/**', 'test/webkit/**', 'node_modules/**'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // the server suites hash passwords and start real servers: room for a busy 8-core machine
+      testTimeout: 20_000,
       setupFiles: ['test/harness/setup.ts'],
     },
   }),

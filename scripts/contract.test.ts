@@ -45,7 +45,9 @@ async function demo(changes: Record<string, Change> = {}) {
 
 const bodyOf = (a: Body) => a.body as Record<string, unknown> & { content?: Array<Record<string, unknown>> }
 const tokens: string[] = []
-const slowMs = 1500
+// the time-out leaves room for a sign-in's password hash on a busy machine
+const timeoutMs = 4000
+const slowMs = timeoutMs + 1500
 
 /** A few differences a real backend might have, each on one call. */
 const differences: Record<string, Change> = {
@@ -93,7 +95,7 @@ const run = (root: string, more: Partial<Parameters<typeof checkBackend>[0]> = {
     phone: PHONE,
     password: PASSWORD,
     pauseMs: 0,
-    timeoutMs: 800,
+    timeoutMs,
     progress: (l) => progress.push(l),
     ...more,
   }).then((report) => ({ report, progress }))
@@ -200,7 +202,7 @@ describe('the check of a backend', () => {
     })
     expect(of('front/mall-goods/explainmember')[0]).toMatchObject({
       outcome: 'unreachable',
-      note: 'no answer within 800 ms',
+      note: `no answer within ${timeoutMs} ms`,
     })
     expect(of('front/auth/aliyun/isauthentication')[0].differences).toEqual([
       'body.isIdentPass: text "***", expected boolean',
@@ -226,7 +228,9 @@ describe('the check of a backend', () => {
       /GET front\/home\/homecontents\s+differs\s+200\s+\d+\s+body\.banners\[0\]\.type: text "1"/,
     )
     expect(table).toMatch(
-      /GET front\/mall-goods\/explainmember\s+unreachable\s+\d+\s+no answer within 800 ms/,
+      new RegExp(
+        `GET front/mall-goods/explainmember\\s+unreachable\\s+\\d+\\s+no answer within ${timeoutMs} ms`,
+      ),
     )
     expect(table).toMatch(/GET front\/mall-goods\/explainreturn\s+differs\s+502/)
     const markdown = renderMarkdown(report)
@@ -244,7 +248,17 @@ describe('the check of a backend', () => {
   it('the command prints the table, writes the report and exits 1 on a difference', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'contract-'))
     const file = join(dir, 'report.json')
-    const args = [differing.root, '--phone', PHONE, '--pause', '0', '--timeout', '800', '--report', file]
+    const args = [
+      differing.root,
+      '--phone',
+      PHONE,
+      '--pause',
+      '0',
+      '--timeout',
+      String(timeoutMs),
+      '--report',
+      file,
+    ]
     // not spawnSync: the backends answer from this process
     const child = spawn('npx', ['tsx', 'scripts/contract.ts', ...args], {
       env: { ...process.env, CONTRACT_PASSWORD: PASSWORD },

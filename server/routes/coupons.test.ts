@@ -44,6 +44,22 @@ describe('vouchers', () => {
     expect((await get('front/coupon/adopt/coupons?type=2')).body).toEqual([])
   })
 
+  it.each([
+    // Two trees of 100: the 50 needs 300 and stays out; exactly 300 reaches it.
+    [200, [20, 10], { id: 2, discount: 20, amount: 2 }],
+    [300, [50, 20, 10], { id: 1, discount: 50, amount: 3 }],
+    [60, [10], { id: 3, discount: 10, amount: 1 }],
+    [40, [], { amount: 0 }],
+  ])(
+    'with an order total of %d the list and the default hold only the red packets it reaches',
+    async (total, listed, best) => {
+      const { get } = await setup()
+      const cash = (await get(`front/coupon/adopt/coupons?type=1&totalAmount=${total}`)).body
+      expect(cash.map((v: { discount: number }) => v.discount)).toEqual(listed)
+      expect((await get(`front/coupon/adopt/default?id=1&totalAmount=${total}`)).body).toMatchObject(best)
+    },
+  )
+
   it('the coupon page: valid ones by kind, and the expired or used ones on tab 3; nobody sees another’s', async () => {
     const { get, store } = await setup()
     expect((await get('front/coupon/user-coupons?type=2')).body).toHaveLength(3)

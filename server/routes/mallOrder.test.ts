@@ -306,6 +306,28 @@ describe('buying the cart', () => {
     })
   })
 
+  it.each([
+    [500, 0, 0],
+    [499, 1, 499],
+  ])(
+    'points entries with %i points for a total of 500: code %i, %i points left',
+    async (score, code, left) => {
+      const t = await setup()
+      t.user(1).score = score
+      const [points] = cartEntries(t.store, 1)
+      const json = await t.post('front/mallgoods-order/batch-pay', {
+        ids: [points!.id],
+        actualPayPrice: 500,
+        addressId: t.home.id,
+        isBalancePay: true,
+        typePay: 0,
+      })
+      expect(json.code).toBe(code)
+      expect(t.user(1).score).toBe(left)
+      expect(cartEntries(t.store, 1).some((e) => e.id === points!.id)).toBe(code !== 0)
+    },
+  )
+
   it('through WeChat Pay: the entries stay until paid; a new checkout of them cancels the unpaid one', async () => {
     const t = await setup()
     const [, money] = cartEntries(t.store, 1)

@@ -13,7 +13,6 @@ const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 export const appConfig = {
   appName: 'Serova沉香',
-  entryPage: 'pages/homePage/default/default',
   /** What the browser reports as the installed version; the phone reads its own, built from the same version.json. */
   version: {
     name: env.VITE_VERSION_NAME || installed.name,

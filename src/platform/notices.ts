@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
+import { ignoreTapsWhileOpening } from './openingTaps'
 import { dialogAttrs, type Overlays } from './overlays'
 import type { Notices } from './types'
 
@@ -117,6 +118,8 @@ export function createBrowserNotices(overlays: Overlays): Notices {
         const shown = confirmOnly
           ? showDialog(options)
           : showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+        // It may open under a finger that is about to tap again.
+        ignoreTapsWhileOpening(() => document.querySelector('.van-dialog'))
         shown.then(
           () => answer(true),
           () => answer(false),

@@ -32,6 +32,24 @@ function report(read: () => unknown) {
   return { value, lines }
 }
 
+describe('readers', () => {
+  it.each([
+    [3, 3],
+    ['12', 12],
+    [' 7 ', 7],
+    ['0', 0],
+    [2.5, undefined],
+    ['2.5', undefined],
+    ['2.', undefined],
+    ['-1', undefined],
+    ['1e2', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('count reads %j as %j', (raw, value) => {
+    expect(count(raw)).toBe(value)
+  })
+})
+
 describe('readers in report mode', () => {
   it('name every defaulted field, dropped item and unknown field by its path, and read as they always do', () => {
     const raw = {

@@ -11,7 +11,7 @@ import { loadShellParts } from './parts'
 import { afterLaunchPictures } from '@/platform/splash'
 
 /** Shown when a page's code cannot be fetched, most often for want of a network. */
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 export interface ShellOptions {
   /** Load the pages' views too (tests of models leave them out). */
@@ -48,7 +48,6 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         show: () => void (navigator.tabBar.hidden = false),
       },
       notices: platform.notices,
-      storage: platform.storage,
       keys: storeKeys,
       timers: platform.timers,
       runtime: platform.runtime,
@@ -107,7 +106,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         .catch(() => {})
     })
     platform.runtime.onBackButton(() => void navigator.backAction())
-    return navigator.start(config.entryPage)
+    return navigator.start(LAUNCH_PAGE)
   }
 
   return { navigator, api, common, roots, start, overlays: platform.overlays }

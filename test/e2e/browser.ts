@@ -1,14 +1,21 @@
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import type { Store } from '../../server/store'
 import { findChromium } from '../../scripts/chromium.mjs'
+import { OPENING_MS } from '../../src/platform/openingTaps'
 import { useDemoBackend } from './backend'
 
 export const PHONE = { width: 375, height: 812 }
 
 /** The shown page of this path (pushed pages stay mounted, hidden, beneath the top one). */
 export const visible = (path: string) => `section.page[data-page="${path}"]:visible`
+
+/** Waits until a sheet or dialog has opened: while it opens it ignores taps, like a finger's second tap. */
+export async function opened(page: Page, overlay: Locator): Promise<void> {
+  await overlay.first().waitFor()
+  await page.waitForTimeout(OPENING_MS + 50)
+}
 
 /** Launch, accept the consent, and the verified demo user signs in from Mine; ends on the Mine tab. */
 export async function signInFromHome(page: Page, baseUrl: string): Promise<void> {

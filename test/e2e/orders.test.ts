@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { goodsComments } from '../../server/routes/mall'
 import { ORDER_STATUS, ordersOf } from '../../server/routes/mallOrder'
-import { shotsDir, useRoad, visible } from './browser'
+import { opened, shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
 const MINE = 'pages/mine/user/user'
@@ -54,6 +54,7 @@ describe('mall orders in Chromium', () => {
     await sheet.locator('.pay-sheet__mark--on').waitFor()
     await sheet.getByRole('button', { name: '立即付款' }).click()
     const simulator = page.locator('.van-dialog', { hasText: '微信支付（模拟）' })
+    await opened(page, simulator)
     await simulator.getByRole('button', { name: '确认支付' }).click()
     await toast(page, '支付成功')
     await sheet.waitFor({ state: 'hidden' })

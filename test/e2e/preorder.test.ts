@@ -4,7 +4,7 @@ import { plantingData } from '../../server/routes/planting'
 import { plantingOrders } from '../../server/routes/plantingOrder'
 import { preorderData } from '../../server/routes/preorder'
 import { demoAccounts } from '../../server/store'
-import { shotsDir, useRoad, visible } from './browser'
+import { opened, shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
 const PRE = 'pages/homePage/appointmentIntroduction/appointmentIntroduction'
@@ -26,6 +26,7 @@ async function signedInPage() {
 /** Pays the sheet's amount with WeChat Pay, approved in the browser's simulator. */
 async function payWithWechat(page: Page, shot: string) {
   const sheet = page.getByRole('dialog', { name: '确认付款' })
+  await opened(page, sheet)
   await sheet.getByRole('button', { name: '选择微信支付' }).click()
   await sheet.locator('.pay-sheet__mark--on').waitFor()
   await sheet.getByRole('button', { name: '立即付款' }).click()
@@ -86,6 +87,7 @@ describe('pre-order and my base in Chromium', () => {
     const confirm = page.locator(visible('pages/homePage/plantingConfirm/plantingConfirm'))
     await confirm.getByRole('checkbox', { name: '同意合作种植服务协议' }).click()
     await confirm.getByRole('button', { name: '提交订单' }).click()
+    await opened(page, sheet)
     await sheet.getByRole('switch', { name: '使用余额' }).click()
     await sheet.getByRole('button', { name: '立即付款' }).click()
     await page.getByText('扣款成功').waitFor()

@@ -102,6 +102,7 @@ describe('the Serova商城 in WebKit', () => {
     await checkout.in('.van-button', { exact: '提交订单' }).tap()
     const sheet = phone.screen.in('[role=dialog][aria-label="确认付款"]')
     await sheet.in('[data-figure="available"]').see(`当前可用：¥${before}`)
+    await phone.opened()
     await sheet.in('[role=switch]').tap()
     await sheet.in('.van-button', { exact: '立即付款' }).tap()
     await phone.screen.in('.van-toast').see('扣款成功')

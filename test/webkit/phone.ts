@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { remote } from 'webdriverio'
 import { useDemoBackend, verifiedSession, type DemoBackend } from '../e2e/backend'
 import { findWebKit } from '../../scripts/webkit.mjs'
+import { OPENING_MS } from '../../src/platform/openingTaps'
 
 export const shotsDir = fileURLToPath(new URL('../../test-results/webkit/', import.meta.url))
 const IPHONE =
@@ -197,6 +198,11 @@ export class Phone {
   /** Anywhere on the screen: dialogs, sheets, toasts, the tab bar. */
   get screen(): Scope {
     return new Scope(this, [step('body')])
+  }
+
+  /** Lets a sheet or dialog finish opening: while it opens it ignores taps, like a finger's second tap. */
+  async opened(): Promise<void> {
+    await pause(OPENING_MS + 50)
   }
 
   /** The tab bar's button. */

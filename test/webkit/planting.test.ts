@@ -40,6 +40,7 @@ describe('planting, pre-order and my base in WebKit', () => {
     const sheet = phone.screen.in('[role=dialog][aria-label="确认付款"]')
     await sheet.in('[data-figure="available"]').see(`当前可用：¥${before}`)
     await sheet.in('[data-figure="amountOfMoney"]').see('¥180.00')
+    await phone.opened()
     await sheet.in('[role=switch]').tap()
     await phone.shot('planting-sheet')
     await sheet.in('.van-button', { exact: '立即付款' }).tap()

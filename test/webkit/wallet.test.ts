@@ -18,6 +18,7 @@ describe('the wallet and invitations in WebKit', () => {
     const dialog = phone.screen.in('.van-dialog', '是否确认提现100.5元到')
     await dialog.see('支付宝账号：13800138000')
     await phone.shot('wallet-withdrawal-dialog')
+    await phone.opened()
     await dialog.in('button', { exact: '确认' }).tap()
     await phone.screen.in('.van-toast').see('已提交提现申请')
     await wallet.see('账户余额：12580')

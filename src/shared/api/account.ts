@@ -7,7 +7,6 @@ import { change, get, post, read, typed, type Check } from './define'
 /** The user object sign-in returns: stored whole as the session record, so it is kept as it came. */
 export const sessionRecord: Decoder<SessionRecord | undefined> = (v) =>
   isRecord(v) ? (v as SessionRecord) : undefined
-export type SignInBody = SessionRecord
 
 /** The backend takes the password as a query parameter of this GET. */
 export const passwordLogin = get('front/user/pwdlogin', {

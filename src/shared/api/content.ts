@@ -2,8 +2,6 @@
 import { figure, first, num, record, ref, text, unknownValue, type Decoded, type Decoder } from '../decode'
 import { get, read, typed, type Check } from './define'
 
-/** A picture reference: a picture id, sometimes sent as a text holding the digits. */
-export type PictureRef = number | string
 // Pictures are shown through `ctx.api.picture(ref)`, from the roots' `pictureUrl`.
 
 /** Type 1: Home configuration. The section switches show their section for the number 1 only. */

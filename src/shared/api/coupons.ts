@@ -25,16 +25,17 @@ export type Voucher = NonNullable<Decoded<typeof voucher>>
 export const redPacket = record({ id: nullable(figure), type: figure, discount: figure, amount: figure })
 export type RedPacket = NonNullable<Decoded<typeof redPacket>>
 
+/** `totalAmount`: the order total, so that only red packets the order reaches count. */
 export const fetchDefaultRedPacket = get('front/coupon/adopt/default', {
   auth: 'session',
-  input: typed<{ id: number }>(),
+  input: typed<{ id: number; totalAmount?: number }>(),
   decode: redPacket,
 })
 
-/** Tab 1 red packets, 2 discount coupons. */
+/** Tab 1 red packets, 2 discount coupons; with `totalAmount` only those an order of that total reaches. */
 export const fetchAdoptCoupons = get('front/coupon/adopt/coupons', {
   auth: 'session',
-  input: typed<{ type: number }>(),
+  input: typed<{ type: number; totalAmount?: number }>(),
   decode: list(voucher),
 })
 

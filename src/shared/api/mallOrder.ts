@@ -1,8 +1,7 @@
 // The mall checkout: the goods as the backend confirms them, the default address and the three
 // order calls.
-import { figure, list, record, ref, text, type Decoded, type Decoder } from '../decode'
-import { isRecord } from '../guards'
-import type { OrderAnswer } from './payment'
+import { figure, list, record, ref, text, type Decoded } from '../decode'
+import { orderAnswer } from './payment'
 import { addressRecord } from './address'
 import { change, get, post, read, typed, type Check } from './define'
 
@@ -50,9 +49,6 @@ export interface CartOrder extends Paying {
   ids: number[]
   actualPayPrice: number | string
 }
-
-const orderAnswer: Decoder<OrderAnswer> = (v) =>
-  typeof v === 'string' || isRecord(v) ? v : typeof v === 'number' ? String(v) : null
 
 /** Each answers an empty body when settled from the balance or points, else the provider's order string. */
 export const mallGoodsPay = post('front/mallgoods-order/pay', {

@@ -1,8 +1,7 @@
 // The pre-order calls.
-import { figure, list, record, ref, text, type Decoded, type Decoder } from '../decode'
-import { isRecord } from '../guards'
+import { figure, list, record, ref, text, type Decoded } from '../decode'
 import { change, get, post, read, typed, type Check } from './define'
-import type { OrderAnswer } from './payment'
+import { orderAnswer } from './payment'
 
 export const preGoodsRecord = record({
   id: figure,
@@ -26,9 +25,6 @@ export const preGoodsFetch = get('front/pre-goods/fetch', {
   input: typed<{ id: number }>(),
   decode: preGoodsRecord,
 })
-
-/** The order string as it came (a text, or an object the provider takes as JSON); null for none. */
-export const orderAnswer: Decoder<OrderAnswer> = (v) => (typeof v === 'string' || isRecord(v) ? v : null)
 
 /** The payment sheet's record, sent as it comes. */
 export interface PreOrderRequest {

@@ -54,6 +54,9 @@ export default defineScreen((ctx) => {
     status: '1' as InviteTab,
     registeredInfo: [] as Invitee[],
     adoptedInfo: [] as Invitee[],
+    /** which lists have had their first answer */
+    answered: { '1': false, '2': false } as Record<InviteTab, boolean>,
+    loaded: computed((): boolean => state.answered[state.status]),
     contantInfo: {} as InvitationText,
     modalShow: false,
     shareShow: false,
@@ -79,6 +82,7 @@ export default defineScreen((ctx) => {
   /** A list's `body`, whatever `code` says; only a call that was never answered changes nothing. */
   async function getList(status: InviteTab) {
     const r = await ctx.api.call(status === '1' ? registeredUsers : adoptedUsers)
+    state.answered[status] = true
     if (!r.ok && r.reason === 'noAnswer') return
     const body = r.ok ? r.body : readList(r.envelope?.body)
     if (status === '1') state.registeredInfo = body
