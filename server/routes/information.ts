@@ -1,5 +1,5 @@
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { body, id, query, text, whole } from '../schemas'
 import { checkedText } from '../text'
 import type { Store } from '../store'
@@ -482,16 +482,6 @@ export function informationData(store: Store): InformationData {
 
 const idQuery = query({ id }, ['id'])
 const pageInput = body({ page: whole(0, 100000), size: whole(1, 50), tagsName: text(50) }, ['page', 'size'])
-
-function page<T>(items: T[], page: number, size: number) {
-  return {
-    content: items.slice(page * size, page * size + size),
-    totalElements: items.length,
-    totalPages: Math.ceil(items.length / size),
-    number: page,
-    size,
-  }
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function now(): string {

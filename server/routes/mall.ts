@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { body, code, id, query, whole } from '../schemas'
 import type { Store } from '../store'
 
@@ -402,17 +402,11 @@ const routes: RouteModule = (app, { store }) => {
       ),
     },
     async (req) => {
-      const { type, categoryId, page, size } = req.body
+      const { type, categoryId } = req.body
       const all = [...mallGoods(store).values()].filter(
         (g) => g.type === type && (categoryId === 0 || g.categoryId === categoryId),
       )
-      return ok({
-        content: all.slice(page * size, (page + 1) * size).map(listView),
-        totalElements: all.length,
-        totalPages: Math.ceil(all.length / size),
-        number: page,
-        size,
-      })
+      return ok(page(all, req.body.page, req.body.size, listView))
     },
   )
 

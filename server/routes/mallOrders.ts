@@ -1,7 +1,7 @@
 // After checkout: the orders list by state, late payment, receipt and reviews. Several parameters
 // named after goods carry the order id, as the app sends them.
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { checkedText } from '../text'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
@@ -69,15 +69,9 @@ const routes: RouteModule = (app, { store, auth, options, onSweep }) => {
       ]),
     },
     async (req) => {
-      const { type, page, size } = req.body
+      const { type } = req.body
       const all = ordersOf(store, me(req).id).filter((o) => type === 0 || o.status === type)
-      return ok({
-        content: all.slice(page * size, (page + 1) * size).map(cardView),
-        totalElements: all.length,
-        totalPages: Math.ceil(all.length / size),
-        number: page,
-        size,
-      })
+      return ok(page(all, req.body.page, req.body.size, cardView))
     },
   )
 

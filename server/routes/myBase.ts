@@ -1,5 +1,5 @@
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { renderPicture } from '../art/pictures'
 import { body, query, whole } from '../schemas'
 import type { Store } from '../store'
@@ -120,12 +120,12 @@ const routes: RouteModule = (app, { store, auth }) => {
   app.post('/front/user/mybase', { preValidation: auth, schema: baseInput }, async (req) => {
     const user = me(req)
     myBaseData(store)
-    const { type, page, size } = req.body
+    const { type, page: number, size } = req.body
     const now = Date.now()
     const mine = plantingOrders(store)
       .holdings.filter((h) => h.userId === user.id && (type === 0 || h.status === TYPES[type]))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
-    const content = mine.slice(page * size, (page + 1) * size).map((h) => ({
+    const view = (h: (typeof mine)[number]) => ({
       id: h.id,
       name: h.name,
       homeImgId: h.homeImgId,
@@ -137,15 +137,11 @@ const routes: RouteModule = (app, { store, auth }) => {
       totalPlantCycle: h.totalPlantCycle,
       redeemAt: h.redeemAt,
       createdAt: h.createdAt,
-    }))
+    })
     return ok({
-      content,
-      number: page,
-      size,
-      totalElements: mine.length,
-      totalPages: Math.ceil(mine.length / size),
-      first: page === 0,
-      last: (page + 1) * size >= mine.length,
+      ...page(mine, number, size, view),
+      first: number === 0,
+      last: (number + 1) * size >= mine.length,
     })
   })
 

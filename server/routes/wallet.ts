@@ -1,5 +1,5 @@
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { body, matching, orNull, query, text, whole } from '../schemas'
 import type { Store, User } from '../store'
 import { addSummaryPart } from './account'
@@ -169,7 +169,7 @@ const routes: RouteModule = (app, { store, auth }) => {
     },
     async (req) => {
       const user = me(req)
-      const { page, size, startDate } = req.body
+      const { startDate } = req.body
       const endDate = req.body.endDate ?? null
       const mine = walletData(store)
         .withdrawals.filter((w) => w.userId === user.id)
@@ -178,18 +178,14 @@ const routes: RouteModule = (app, { store, auth }) => {
           return day >= startDate && (endDate === null || day <= endDate)
         })
         .sort((a, b) => b.createAt.localeCompare(a.createAt) || b.id - a.id)
-      return ok({
-        content: mine.slice(page * size, page * size + size).map((w) => ({
+      return ok(
+        page(mine, req.body.page, req.body.size, (w) => ({
           id: w.id,
           createAt: w.createAt,
           status: w.status,
           amount: yuan(w.amountFen),
         })),
-        totalElements: mine.length,
-        totalPages: Math.ceil(mine.length / size),
-        number: page,
-        size,
-      })
+      )
     },
   )
 
