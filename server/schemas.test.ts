@@ -56,6 +56,8 @@ describe('numbers are read strictly', () => {
     ['front/adopt-goods/fetch?id=1e0', 400],
     ['front/adopt-goods/fetch?id=%201e2%20', 400],
     ['front/adopt-goods/fetch?id=1', 0],
+    ['front/adopt-goods/fetch?id=1&id=1', 400],
+    ['front/adopt-goods/fetch?id=true', 400],
     ['front/picture/fetch?id=0b1100101', 400],
     ['front/syscontants/fetch?type=0x1', 400],
     ['front/app/update?minorVersion=1e3', 400],
