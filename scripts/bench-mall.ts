@@ -90,8 +90,9 @@ fetch('api/front/mall-goods/fetch', { method: 'POST', headers: { 'content-type':
   })
 </script></body></html>`
 
+/** A card of `name` is drawn on the shown Mall tab; read without laying the page out. */
 const firstCardHas = (name: string) =>
-  `(() => { const c = __bench.inView(${JSON.stringify(MALL + ' .goods-card')}); return c.length > 0 && c.some((el) => el.textContent.includes(${JSON.stringify(name)})) })`
+  `(() => { const tab = [...document.querySelectorAll(${JSON.stringify(MALL)})].find((s) => s.style.display !== 'none'); return !!tab && [...tab.querySelectorAll('.goods-card')].some((c) => c.parentElement.style.display !== 'none' && c.textContent.includes(${JSON.stringify(name)})) })`
 
 async function openByUrl(browser: Browser, baseUrl: string, fx: Fixture) {
   const { context, page, cdp } = await phoneContext(() =>
@@ -191,6 +192,7 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
     return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
   }, MALL + ' .catalogue__goods')
   const fling = (await page.evaluate('__bench.stop()')) as { longest: number; over50: number; frames: number }
+  if (process.env.BENCH_DEBUG) console.info('long frames', fling)
   await settle(page, 1500)
   const flingPictures = pictures
 

@@ -47,7 +47,8 @@ window.__bench = {
     this.recording = false
     const f = this.frames
     const gaps = f.slice(1).map((t, i) => t - f[i])
-    return { longest: Math.max(0, ...gaps), over50: gaps.filter((g) => g > 50).length, frames: gaps.length }
+    const long = gaps.map((g, i) => [i, Math.round(g)]).filter(([, g]) => g > 50)
+    return { longest: Math.max(0, ...gaps), over50: long.length, frames: gaps.length, long }
   },
   visible(sel) {
     return [...document.querySelectorAll(sel)].find((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')

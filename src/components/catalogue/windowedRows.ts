@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 export interface WindowedRow {
+  /** -1: the row is not needed now */
   index: number
-  /** the drawn row this index lies in: rows are reused as the window moves and the list changes */
+  /** the drawn row: rows are reused as the window moves and when the list changes */
   slot: number
   top: number
 }
@@ -30,18 +31,28 @@ export function useWindowedRows(o: WindowedRowsOptions) {
   const tallest = ref(window.innerHeight)
   let hidden = false
 
-  const slots = computed(() => Math.ceil(tallest.value / o.rowHeight) + 2 * o.overscan + 2)
+  const slots = computed(() => Math.ceil(tallest.value / o.rowHeight) + 2 * o.overscan + 1)
   const firstShown = computed(() => Math.floor(offset.value / o.rowHeight))
   const lastShown = computed(() =>
     Math.min(o.count() - 1, Math.floor((offset.value + height.value - 1) / o.rowHeight)),
   )
   const first = computed(() => Math.max(0, firstShown.value - o.overscan))
-  const last = computed(() => Math.min(o.count() - 1, lastShown.value + o.overscan))
+  // Every drawn row is always in use: none is emptied at one edge while another fills at the other.
+  const last = computed(() => Math.min(o.count() - 1, first.value + slots.value - 1))
 
+  // One entry per drawn row, always in the same order: as the window moves, the row that leaves at
+  // one edge takes the index that enters at the other, and nothing is built, moved or removed.
+  // The first frame with rows draws only those in view; the others are built right after it.
+  const full = ref(false)
   const rows = computed((): WindowedRow[] => {
+    const n = slots.value
+    const end = full.value ? last.value : Math.min(last.value, lastShown.value)
+    if (!full.value && end >= 0) requestAnimationFrame(() => setTimeout(() => (full.value = true)))
     const out: WindowedRow[] = []
-    for (let i = first.value; i <= last.value; i++)
-      out.push({ index: i, slot: i % slots.value, top: i * o.rowHeight })
+    for (let slot = 0; slot < n; slot++) {
+      const index = first.value + ((slot - (first.value % n) + n) % n)
+      out.push({ index: index <= end ? index : -1, slot, top: index * o.rowHeight })
+    }
     return out
   })
   const totalHeight = computed(() => o.count() * o.rowHeight)
@@ -90,9 +101,10 @@ export function useWindowedRows(o: WindowedRowsOptions) {
     totalHeight,
     /** Back to the first row, as a new list starts. */
     toTop() {
-      offset.value = 0
+      // Reading or writing the position lays the page out: only when it is not at the top already.
       const el = o.scroller.value
-      if (el && el.scrollTop !== 0) el.scrollTop = 0
+      if (el && offset.value !== 0) el.scrollTop = 0
+      offset.value = 0
       tell(false)
     },
   }
