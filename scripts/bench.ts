@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { findChromium } from './chromium.mjs'
 import { benchMall, printRows } from './bench-mall'
+import { benchDeepLinks, benchScreens } from './bench-screens'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(dist + '/index.html')) {
@@ -277,6 +278,8 @@ const runs = part('launch')
   ? { plain: await measure(browser, baseUrl, false), slow: await measure(browser, baseUrl, true) }
   : undefined
 const mall = part('mall') ? await benchMall(browser, baseUrl) : undefined
+const screens = part('screens') ? await benchScreens(browser, baseUrl) : undefined
+const links = part('screens') ? await benchDeepLinks(browser, baseUrl) : undefined
 await browser.close()
 
 const lh: Record<string, { plain?: Scores; slow?: Scores }> = {}
@@ -370,3 +373,5 @@ for (const [name, s] of Object.entries(lh)) {
 }
 if (withLighthouse) console.info(`Lighthouse reports: ${reports}`)
 if (mall) printRows('Mall tab, 4x CPU, 1000 goods in each category', mall)
+if (screens) printRows('Screen to screen, 4x CPU, the backend answering at once', screens)
+if (links) printRows('A deep link after the launch screen, 4x CPU and slow 4G', links)
