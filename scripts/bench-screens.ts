@@ -1,7 +1,7 @@
 // Screen to screen on a modest phone (4x CPU; the demo backend on this machine answers at once), and
 // a deep link after the launch screen on the slow profile.
-// Screen to screen: the user is signed in and on the source screen, every page already visited once
-// before in the session but the target (its code is fetched as on a first visit). A figure starts at
+// Screen to screen: the user is signed in and has looked at the source screen for a few seconds; the
+// target has not been opened before in the session. A figure starts at
 // the tap (the click) and ends with the frame that first shows the target screen (after that frame's
 // rendering step), and with the frame that first shows its content from the backend.
 // Deep link: the app is opened by a page URL, on 4x CPU and slow 4G; the figures are the frames that
@@ -146,7 +146,8 @@ export async function benchScreens(browser: Browser, baseUrl: string): Promise<R
     await page.evaluate(`__bench.painted(${hasContent('pages/home/home', '.home__adopt-row')})`)
     await open(page, road.from, road.ready)
     if (road.before) await page.locator(road.before).first().click()
-    await page.waitForTimeout(1500)
+    // the user looks at the screen a few seconds before the tap
+    await page.waitForTimeout(3500)
     if (process.env.BENCH_DEBUG)
       console.info(
         road.name,

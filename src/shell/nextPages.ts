@@ -23,8 +23,13 @@ export const NEXT_PAGES: Partial<Record<PagePath, PagePath[]>> = {
   'pages/information/information': ['pages/informationDetail/informationDetail'],
 }
 
-/** Runs `fn` when the page has nothing else to do (or soon, where the browser cannot tell). */
+/**
+ * Runs `fn` once the screen just opened has had time to draw its content from the backend, when
+ * the page has nothing else to do: fetched code runs as it arrives and must not delay that content.
+ */
 export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
-  else setTimeout(fn, 200)
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+    else fn()
+  }, 2000)
 }

@@ -94,16 +94,22 @@ describe('pictures of a windowed list', () => {
     expect(granted()).toEqual([0, 1, 4, 5, 6, 7, 8, 9])
   })
 
-  it('a new list drops every picture of the old one and leaves no timer behind at rest', () => {
+  it('a new list drops every picture of the old one, asks none until drawn, and leaves no timer at rest', () => {
     const { g, advance, granted, pending } = gate()
     g.reset()
     g.view(0, 5, false)
     advance(120)
     g.loaded(2)
-    g.reset()
+    g.hold()
     expect(granted()).toEqual([])
     g.view(0, 5, false)
-    advance(120)
+    advance(500)
+    expect([granted(), pending()]).toEqual([[], 0])
+    // drawn: at rest 120 ms later
+    g.reset()
+    advance(119)
+    expect(granted()).toEqual([])
+    advance(1)
     expect(granted()).toEqual([0, 1, 2, 3, 4, 5])
     expect(pending()).toBe(0)
   })

@@ -26,6 +26,7 @@ export class PictureGate {
   private granted: ReadonlySet<number> = new Set()
   private lastMove = -Infinity
   private timer: number | undefined
+  private held = false
 
   constructor(
     private readonly clock: GateClock,
@@ -39,14 +40,28 @@ export class PictureGate {
     if (moved) this.lastMove = now
     for (const i of this.entered.keys()) if (i < first || i > last) this.entered.delete(i)
     for (let i = first; i <= last; i++) if (!this.entered.has(i)) this.entered.set(i, now)
-    this.decide()
+    if (!this.held) this.decide()
   }
 
-  /** A new list: it arrives moving (it jumps to its top), with nothing in view and no pictures yet. */
-  reset(): void {
-    this.entered.clear()
+  /** A new list is on its way: no picture of the old one stays, and none is asked until `reset`. */
+  hold(): void {
+    this.held = true
+    this.dispose()
     this.arrived.clear()
-    this.lastMove = this.clock.now()
+    this.replace(new Set())
+  }
+
+  /**
+   * The new list has been drawn: it counts as moving from now (it jumped to its top), so its rows
+   * in view ask for their pictures once it is at rest.
+   */
+  reset(): void {
+    this.held = false
+    const now = this.clock.now()
+    for (const i of this.entered.keys()) this.entered.set(i, now)
+    this.arrived.clear()
+    this.lastMove = now
+    this.replace(new Set())
     this.decide()
   }
 
@@ -76,6 +91,10 @@ export class PictureGate {
     }
     for (const i of this.granted) if (this.arrived.has(i)) next.add(i)
     if (wake !== Infinity) this.timer = this.clock.setTimeout(() => this.decide(), wake - now)
+    this.replace(next)
+  }
+
+  private replace(next: ReadonlySet<number>): void {
     if (next.size === this.granted.size && [...next].every((i) => this.granted.has(i))) return
     this.granted = next
     this.onChange(next)
