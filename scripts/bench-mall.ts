@@ -113,6 +113,26 @@ async function openByUrl(browser: Browser, baseUrl: string, fx: Fixture) {
   return { context, page, cdp, open: painted - arrived }
 }
 
+/** The same figure with the tab opened by a tap on the tab bar once Home has settled. */
+async function openByTap(browser: Browser, baseUrl: string, fx: Fixture): Promise<number> {
+  const { context, page } = await phoneContext(() =>
+    browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
+  )
+  await context.route('**' + GOODS_PATH, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ contentType: 'application/json', body: fx.answers.get(0) ?? '' })
+      : route.continue(),
+  )
+  await page.goto(baseUrl)
+  await page.locator('.tab-bar__item').nth(1).waitFor({ timeout: 30000 })
+  await page.waitForTimeout(3000)
+  await page.locator('.tab-bar__item').nth(1).click()
+  const painted = (await page.evaluate(`__bench.painted(${firstCardHas(fx.firstNames.get(0)!)})`)) as number
+  const arrived = (await page.evaluate(`__bench.arrival(${JSON.stringify(GOODS_PATH)})`)) as number
+  await context.close()
+  return painted - arrived
+}
+
 async function plainPage(page: Page, baseUrl: string): Promise<number> {
   await page.goto(baseUrl + 'bench-plain.html')
   await page.waitForFunction(() => (window as unknown as { __plain: { painted?: number } }).__plain.painted)
@@ -150,6 +170,8 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
     if (last) await last.context.close()
     last = opened
   }
+  const byTap: number[] = []
+  for (let run = 0; run < RUNS; run++) byTap.push(await openByTap(browser, baseUrl, fx))
   const { context, page, cdp } = last!
   await settle(page, 1500)
 
@@ -232,6 +254,13 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
       ms(plainMed),
       '≤ 100 ms, ≤ 0.1 plain',
       openMed <= 100 && openMed <= plainMed * 0.1,
+    ],
+    [
+      `  the same, the tab opened by a tap once Home has settled (${byTap.map((o) => o.toFixed(0)).join(', ')})`,
+      ms(median(byTap)),
+      '',
+      '≤ 100 ms',
+      median(byTap) <= 100,
     ],
     [
       'category tap → new first card painted, median / worst of 10',
