@@ -59,6 +59,34 @@ function inlineEntryCss(): Plugin {
   }
 }
 
+// The page index's imports go through its retrying importer (src/shell/pageModules.ts), which
+// takes the file's URL; the preload of the file's dependencies around each import stays as it is.
+function retryablePageImports(): Plugin {
+  return {
+    name: 'serova-retryable-page-imports',
+    apply: 'build',
+    // After Vite has filled in each import's dependencies, which it finds by the imports themselves.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const index = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/shell/pageModules.ts'),
+        )
+        if (!index || index.type !== 'chunk') return this.error('the page index is missing')
+        let count = 0
+        index.code = index.code.replace(
+          /\bimport\((`|'|")(\.\/[^`'"]+\.js)\1\)/g,
+          (_m, q: string, file: string) => {
+            count++
+            return `globalThis.__serovaImportPage(new URL(${q}${file}${q},import.meta.url).href)`
+          },
+        )
+        if (count === 0) this.error('the page index has no imports to route')
+      },
+    },
+  }
+}
+
 // Brotli and gzip copies of the built text files, made once here so the server sends them as they are.
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -98,6 +126,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     inlineEntryCss(),
+    retryablePageImports(),
     precompress(),
   ],
   // Nothing here uses the options API or the production devtools: their code stays out of the bundle.

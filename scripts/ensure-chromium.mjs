@@ -1,18 +1,11 @@
 // Makes sure the browser tests have a Chromium: found, installed with apt as root on Debian, or a clear stop.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { aptInstall } from './apt.mjs'
 import { findChromium } from './chromium.mjs'
 
 if (findChromium()) process.exit(0)
 
-const isRoot = process.getuid?.() === 0
-const hasApt = existsSync('/usr/bin/apt-get') && existsSync('/etc/debian_version')
-if (isRoot && hasApt && !process.env.CHROMIUM_PATH) {
-  console.info('Chromium not found: installing chromium and fonts-noto-cjk with apt-get')
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env })
-  if (findChromium()) process.exit(0)
+if (!process.env.CHROMIUM_PATH && aptInstall(['chromium', 'fonts-noto-cjk'], 'Chromium') && findChromium()) {
+  process.exit(0)
 }
 console.error(
   [

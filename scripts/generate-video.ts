@@ -1,8 +1,10 @@
 // Records the demo backend's short videos: a canvas animation captured by Chromium's MediaRecorder
-// as WebM (VP8), with the duration written in so players show the length and can seek.
+// as WebM (VP8), with the duration written in so players show the length and can seek; and each
+// again as MP4 (H.264 with a silent AAC track) by ffmpeg, for iPhones before iOS 17.4, which play no WebM.
 // Run: npx tsx scripts/generate-video.ts (part of `npm run assets`)
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
@@ -276,6 +278,34 @@ function lastBlockMs(file: Buffer): number {
   return last
 }
 
+/** The MP4 beside a WebM: H.264 Main (every iPhone since iOS 10), faststart so playback starts early. */
+function writeMp4(webm: string): string {
+  const mp4 = webm.replace(/\.webm$/, '.mp4')
+  // prettier-ignore
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-y', '-i', webm,
+    '-f', 'lavfi', '-i', 'anullsrc=channel_layout=mono:sample_rate=44100',
+    '-map', '0:v', '-map', '1:a', '-shortest',
+    '-c:v', 'libx264', '-profile:v', 'main', '-level', '3.1', '-pix_fmt', 'yuv420p',
+    '-preset', 'slow', '-tune', 'animation', '-crf', '32',
+    '-c:a', 'aac', '-b:a', '24k', '-movflags', '+faststart', mp4,
+  ])
+  return mp4
+}
+
+try {
+  execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' })
+} catch {
+  console.error(
+    [
+      'The MP4 videos are made with ffmpeg, and it was not found.',
+      '  Debian/Ubuntu: sudo apt-get install -y ffmpeg',
+      '  macOS: brew install ffmpeg; elsewhere see https://ffmpeg.org/download.html',
+    ].join('\n'),
+  )
+  process.exit(1)
+}
+
 mkdirSync(out, { recursive: true })
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
@@ -288,8 +318,11 @@ try {
     const b64 = await page.evaluate(record, clip)
     const raw = Buffer.from(b64, 'base64')
     const file = withDuration(raw, lastBlockMs(raw) + 40)
-    writeFileSync(join(out, clip.file), file)
+    const webm = join(out, clip.file)
+    writeFileSync(webm, file)
     console.info('wrote', `server/video/${clip.file}`, `${Math.round(file.length / 1024)} kB`)
+    const mp4 = writeMp4(webm)
+    console.info('wrote', `server/video/${basename(mp4)}`, `${Math.round(statSync(mp4).size / 1024)} kB`)
   }
 } finally {
   await browser.close()

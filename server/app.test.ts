@@ -1,3 +1,4 @@
+import { request, type IncomingHttpHeaders } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import Fastify from 'fastify'
 import { buildApp } from './app'
@@ -92,6 +93,19 @@ describe('every /api/ answer is an envelope', () => {
   })
 })
 
+/** A GET over a real socket: Node itself answers what it cannot parse. */
+function rawGet(port: number, path: string) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path }, (res) => {
+      let body = ''
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+    })
+      .on('error', reject)
+      .end()
+  })
+}
+
 describe('security headers', () => {
   it('a content security policy the built app passes, and the standard headers on every answer', async () => {
     const { app } = await buildApp({ log: () => {}, staticDir: 'dist' })
@@ -108,6 +122,29 @@ describe('security headers', () => {
     const page = await app.inject({ url: '/pages/' })
     expect(page.body).not.toMatch(/<script>/)
     expect((await app.inject({ url: '/pages/page.js' })).headers['content-type']).toContain('javascript')
+  })
+
+  it('an address that cannot be decoded and one too long to read get the envelope and the headers too', async () => {
+    const { app } = await buildApp({ log: () => {} })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    try {
+      for (const [path, status] of [
+        ['/api/%zz', 400],
+        ['/api/front/home/homecontents?q=' + 'a'.repeat(17 * 1024), 431],
+      ] as const) {
+        const res = await rawGet(port, path)
+        expect(res.status).toBe(status)
+        expect(res.headers['content-type']).toContain('application/json')
+        expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+        expect(res.headers['x-content-type-options']).toBe('nosniff')
+        expect(res.headers['referrer-policy']).toBe('no-referrer')
+        expect(res.headers['cache-control']).toBe('no-store')
+        expect(JSON.parse(res.body)).toEqual({ code: status, message: expect.any(String), body: null })
+      }
+    } finally {
+      await app.close()
+    }
   })
 
   it.each([

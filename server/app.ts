@@ -12,7 +12,9 @@ import { boundJsonBodies, JSON_BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts
 import type { DemoOptions, RouteContext, RouteModule } from './context'
 import { keepInFile } from './dataFile'
 import { fail, Refusal } from './envelope'
+import { answerClientError, helmetOptions, securityHeaders } from './headers'
 import { registerRateLimits } from './limits'
+import { Passwords, type HashPoolSize } from './passwords'
 import { inputFailure, strictInput } from './schemas'
 import { Store } from './store'
 import { serveBuiltApp } from './static'
@@ -35,6 +37,20 @@ import myBase from './routes/myBase'
 import invite from './routes/invite'
 import information from './routes/information'
 import settings from './routes/settings'
+import { addressData } from './routes/address'
+import { cartData } from './routes/cart'
+import { contentData } from './routes/content'
+import { couponData } from './routes/coupons'
+import { informationData } from './routes/information'
+import { mallData } from './routes/mall'
+import { mallOrders as mallOrderData } from './routes/mallOrder'
+import { myBaseData } from './routes/myBase'
+import { drafts } from './routes/mallOrders'
+import { inviteData } from './routes/invite'
+import { plantingData } from './routes/planting'
+import { plantingOrders } from './routes/plantingOrder'
+import { preorderData } from './routes/preorder'
+import { walletData } from './routes/wallet'
 
 export interface BuildOptions extends Partial<DemoOptions> {
   store?: Store
@@ -45,6 +61,8 @@ export interface BuildOptions extends Partial<DemoOptions> {
   /** Web origins allowed to call the API (DEMO_CORS_ORIGINS), such as a packaged app's. */
   corsOrigins?: string[]
   timeouts?: Partial<Timeouts>
+  /** How many password hashes run at once and may wait. */
+  hashPool?: HashPoolSize
 }
 
 const domains: RouteModule[] = [
@@ -65,6 +83,25 @@ const domains: RouteModule[] = [
   content,
   information,
   payment,
+]
+
+// Seeded at start in this order, and again by a reset: seeded pictures keep their ids, so a
+// picture a browser cached is never another one after a restart; and a read never seeds.
+const seededDomains: Array<(store: Store) => unknown> = [
+  contentData,
+  plantingData,
+  mallData,
+  addressData,
+  cartData,
+  mallOrderData,
+  couponData,
+  walletData,
+  plantingOrders,
+  myBaseData,
+  preorderData,
+  informationData,
+  inviteData,
+  drafts,
 ]
 
 const DAY = 86_400_000
@@ -88,32 +125,6 @@ function answerError(err: FastifyError | Refusal, req: FastifyRequest, reply: Fa
   return reply.code(status).send(fail(message[status] ?? '请求有误', status))
 }
 
-function contentSecurityPolicy(origins: string[]) {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      baseUri: ["'self'"],
-      scriptSrc: ["'self'"],
-      scriptSrcAttr: ["'none'"],
-      // The launch screen's critical CSS sits in index.html; Vant sets style attributes.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      // Pictures come from the API root, picked and downloaded ones as blob:, drawn ones as data:.
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      mediaSrc: ["'self'", 'blob:'],
-      // Vant's icon font is inlined; its CSS names a CDN copy as the fallback, which Chromium checks
-      // against the policy (and reports) even though the inlined one loads.
-      fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
-      connectSrc: ["'self'", 'blob:'],
-      // The registration page shows the web front end's share page in a frame.
-      frameSrc: ["'self'"],
-      frameAncestors: ["'self'", ...origins],
-      formAction: ["'self'"],
-      objectSrc: ["'none'"],
-    },
-  }
-}
-
 export interface DemoBackend {
   app: FastifyInstance
   store: Store
@@ -129,10 +140,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     updateLink:
       opts.updateLink ?? `http://127.0.0.1:5173/api/front/app/download?version=${opts.updateVersion ?? 0}`,
     sessionIdleMs: opts.sessionIdleMs ?? 30 * DAY,
+    picturesMaxBytes: opts.picturesMaxBytes ?? 512 * 1024 * 1024,
     log: opts.log ?? ((line) => console.info(line)),
   }
+  store.sessionIdleMs = options.sessionIdleMs
   const timeouts = { ...TIMEOUTS, ...opts.timeouts }
   const origins = opts.corsOrigins ?? []
+  const headers = securityHeaders(origins)
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -142,8 +156,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     http: { headersTimeout: timeouts.headersMs },
     // Amounts are checked to the fen; without a precision 0.07 would not be a multiple of 0.01.
     ajv: { customOptions: { multipleOfPrecision: 8 } },
-    // A bad percent-encoding never reaches a route.
-    frameworkErrors: (_err, _req, reply) => (reply as FastifyReply).code(400).send(fail('请求地址有误', 400)),
+    // A bad percent-encoding never reaches a route, nor the hooks that set the headers.
+    frameworkErrors: (_err, _req, reply) =>
+      (reply as FastifyReply).code(400).headers(headers).send(fail('请求地址有误', 400)),
+    clientErrorHandler: answerClientError(headers),
   })
   app.decorateRequest('user', null)
   app.setErrorHandler(answerError)
@@ -157,13 +173,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   app.addHook('onRoute', (route) => {
     if (route.schema) route.preValidation = [...[route.preValidation ?? []].flat(), strictInput]
   })
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(origins),
-    // A packaged app (another origin) shows the pictures.
-    crossOriginResourcePolicy: { policy: origins.length ? 'cross-origin' : 'same-origin' },
-    // frame-ancestors above says who may frame the pages.
-    frameguard: false,
-  })
+  await app.register(helmet, helmetOptions(origins))
   if (origins.length) {
     await app.register(cors, {
       origin: origins,
@@ -177,9 +187,29 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   })
   await serveBuiltApp(app, opts.staticDir)
 
-  // Before the routes, so that the hook covers them.
-  const save = opts.dataFile ? keepInFile(store, opts.dataFile) : null
-  if (save) app.addHook('onResponse', async (req) => (isApi(req.url) ? save() : undefined))
+  const dataFile = opts.dataFile ? keepInFile(store, opts.dataFile) : null
+  /** Writes what changed (flushed to disk) or, failing that, puts it back and throws. */
+  const commit = () => store.commit(dataFile?.writer ?? null)
+  // Before the routes, so that the hook covers them. A change is on disk before its answer leaves.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!store.changed) return payload
+    // A call that broke off half way keeps nothing of what it did.
+    if (reply.statusCode >= 500) {
+      store.discard()
+      return payload
+    }
+    try {
+      commit()
+      return payload
+    } catch (e) {
+      console.error(
+        '[demo] the change cannot be stored, so it is not kept:',
+        e instanceof Error ? e.message : e,
+      )
+      reply.code(503).type('application/json; charset=utf-8')
+      return JSON.stringify(fail('系统繁忙，暂时无法保存，请稍后再试', 503))
+    }
+  })
 
   const sweepers: Array<(now: number) => void> = [
     (now) => store.sweep(now, { sessionIdleMs: options.sessionIdleMs, paymentMs: PAYMENT_TTL }),
@@ -188,6 +218,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     store,
     options,
     auth: requireUser(store),
+    passwords: new Passwords(opts.hashPool),
     onSweep: (drop) => sweepers.push(drop),
   }
   await app.register(
@@ -210,9 +241,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     { prefix: '/api' },
   )
 
+  for (const seed of seededDomains) seed(store)
+  commit()
+
   const sweep = (now = Date.now()) => {
-    for (const drop of sweepers) drop(now)
-    save?.()
+    try {
+      for (const drop of sweepers) drop(now)
+    } catch (e) {
+      store.discard()
+      console.error('[demo] the sweep failed:', e)
+    }
+    try {
+      commit()
+      dataFile?.compactIfLong()
+    } catch (e) {
+      // Tried again at the next sweep; a sweep never stops the backend.
+      console.error('[demo] the sweep cannot store its changes:', e instanceof Error ? e.message : e)
+    }
   }
   const timer = setInterval(sweep, SWEEP_EVERY)
   timer.unref()

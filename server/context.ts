@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Passwords } from './passwords'
 import type { Store, User } from './store'
 
 export interface DemoOptions {
@@ -10,6 +11,8 @@ export interface DemoOptions {
   updateLink: string
   /** A session unused this long ends, ms. */
   sessionIdleMs: number
+  /** Uploads are refused once uploaded pictures take this many bytes together. */
+  picturesMaxBytes: number
   log: (line: string) => void
 }
 
@@ -18,6 +21,8 @@ export interface RouteContext {
   store: Store
   options: DemoOptions
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+  /** Every password hash is made and checked through this pool. */
+  passwords: Passwords
   /** Runs `drop` on the backend's sweep timer, to drop a domain's expired records. */
   onSweep: (drop: (now: number) => void) => void
 }

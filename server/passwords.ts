@@ -1,9 +1,20 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { Refusal } from './envelope'
+import { TOO_MANY_TEXT } from './limits'
 
 // OWASP's scrypt setting of 32 MiB (N=2^15, r=8, p=3). Hashing runs on libuv's thread pool, so a
 // burst of logins never stalls other requests; the cost travels with each hash.
-const COST = { N: 1 << 15, r: 8, p: 3 }
+const FULL_COST = { N: 1 << 15, r: 8, p: 3 }
+let COST = FULL_COST
 const KEY_LENGTH = 32
+
+/**
+ * The scrypt work factor N of the hashes made from now on (tests that sign in many times); the
+ * hashes already made keep theirs.
+ */
+export function setPasswordCost(N = FULL_COST.N): void {
+  COST = { ...FULL_COST, N }
+}
 
 function scryptAsync(
   password: string,
@@ -18,7 +29,7 @@ function scryptAsync(
 
 const maxmem = (c: { N: number; r: number }) => 256 * c.N * c.r
 
-function encode(c: typeof COST, salt: Buffer, key: Buffer): string {
+function encode(c: typeof FULL_COST, salt: Buffer, key: Buffer): string {
   return `scrypt$${c.N}$${c.r}$${c.p}$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
@@ -35,7 +46,7 @@ const seeded = new Map<string, string>()
  * every reset, which must stay synchronous and quick.
  */
 export function seedPasswordHash(slot: string, password: string): string {
-  const key = `${slot}\n${password}`
+  const key = `${slot}\n${COST.N}\n${password}`
   let hash = seeded.get(key)
   if (!hash) {
     const salt = randomBytes(16)
@@ -69,4 +80,63 @@ export async function passwordMatches(password: string, stored: string): Promise
   const { cost, salt, key } = parsed
   const actual = await scryptAsync(password, salt, key.length, { ...cost, maxmem: maxmem(cost) })
   return timingSafeEqual(actual, key)
+}
+
+let unknownUser: { N: number; hash: Promise<string> } | null = null
+
+/** A hash of no one's password: compared against when a phone has no account, so both refusals take the same time. */
+export function unknownUserHash(): Promise<string> {
+  if (unknownUser?.N !== COST.N) {
+    unknownUser = { N: COST.N, hash: passwordHash(randomBytes(12).toString('hex')) }
+  }
+  return unknownUser.hash
+}
+
+export interface HashPoolSize {
+  /** Hashes computed at once; each holds 32 MiB and a thread of libuv's pool. */
+  workers: number
+  /** Hashes waiting for a worker; past that a call is refused at once rather than queued. */
+  queue: number
+}
+export const HASH_POOL: HashPoolSize = { workers: 2, queue: 32 }
+
+/**
+ * Every password hash a route makes or checks, run a few at a time: a flood of sign-ins or
+ * password changes waits in a short queue, and past it is refused with "操作过于频繁" at once
+ * instead of slowing every other sign-in.
+ */
+export class Passwords {
+  private running = 0
+  private waiting: Array<() => void> = []
+
+  constructor(private readonly size: HashPoolSize = HASH_POOL) {}
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size.workers) {
+      if (this.waiting.length >= this.size.queue) throw new Refusal(429, TOO_MANY_TEXT)
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else this.running++
+    try {
+      return await work()
+    } finally {
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => passwordHash(password))
+  }
+
+  matches(password: string, stored: string): Promise<boolean> {
+    return this.run(() => passwordMatches(password, stored))
+  }
+
+  /** Takes the time of a check against an account, for a phone that has none. */
+  async matchesNoOne(password: string): Promise<false> {
+    const hash = await unknownUserHash()
+    await this.matches(password, hash)
+    return false
+  }
 }

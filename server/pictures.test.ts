@@ -7,6 +7,7 @@ const kinds: [PictureKind, number, number][] = [
   ['base', 750, 400],
   ['certificate', 600, 420],
   ['policy', 420, 594],
+  ['rules', 750, 1240],
   ['banner', 750, 300],
   ['product', 400, 400],
   ['avatar', 120, 120],
@@ -37,6 +38,44 @@ describe('renderPicture', () => {
       const others = [4, 5, 6].map((seed) => renderPicture({ kind, width, height, label: '沉香', seed }))
       expect(others.some((b) => b !== a)).toBe(true)
     }
+  })
+})
+
+describe('documents', () => {
+  const words = (svg: string) => svg.replace(/<title>.*?<\/title>/, '').replace(/<[^>]+>/g, '')
+
+  it.each<[string, PictureKind, number, number, string, string[], string[]]>([
+    [
+      'the trading rules',
+      'rules',
+      750,
+      1100,
+      '交易规则',
+      ['交易规则', '第一条 认购', '挂售转让', '风险提示'],
+      ['保险单'],
+    ],
+    [
+      'an insurance policy',
+      'policy',
+      750,
+      1060,
+      '奇楠沉香苗 种植保险单',
+      ['保险单', '投保人Serova沉香农业科技有限公司', '保险标的奇楠沉香苗', '理赔电话400-889-9666'],
+      [],
+    ],
+    [
+      'the company certificate',
+      'certificate',
+      690,
+      900,
+      'Serova沉香 企业资质',
+      ['资质证书', '统一社会信用代码', '经营范围', '3200亩'],
+      [],
+    ],
+  ])('%s reads as a document of its own title', (_n, kind, width, height, label, has, hasNot) => {
+    const text = words(renderPicture({ kind, width, height, label, seed: 5 }))
+    for (const w of has) expect(text).toContain(w)
+    for (const w of hasNot) expect(text).not.toContain(w)
   })
 })
 

@@ -6,6 +6,7 @@ export type PictureKind =
   | 'base'
   | 'certificate'
   | 'policy'
+  | 'rules'
   | 'banner'
   | 'product'
   | 'avatar'
@@ -113,6 +114,28 @@ function fit(
   const chars = [...s]
   while (chars.length > 1 && textWidth(chars.join('') + '…', minSize) > maxW) chars.pop()
   return { t: chars.join('') + '…', size: minSize }
+}
+
+/** The text broken into lines no wider than maxW at this size. */
+function wrap(s: string, size: number, maxW: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  // Latin words and figures are not broken.
+  for (const piece of s.match(/[A-Za-z0-9.-]+|./gu) ?? []) {
+    if (line && textWidth(line + piece, size) > maxW) {
+      // Closing punctuation stays with the text before it.
+      if ('，。；、：）”'.includes(piece)) {
+        lines.push(line + piece)
+        line = ''
+        continue
+      }
+      lines.push(line)
+      line = ''
+    }
+    line += piece
+  }
+  if (line) lines.push(line)
+  return lines
 }
 
 function text(x: number, y: number, s: string, size: number, fill: string, extra = ''): string {
@@ -481,6 +504,21 @@ function base(c: Ctx): string {
   return out
 }
 
+/** What each certificate says; the key is its label. */
+const CERTIFICATE_TEXTS: Record<string, string[]> = {
+  'Serova沉香 企业资质': [
+    '兹证明 Serova沉香农业科技有限公司 依法设立，具备沉香苗木种植、销售与合作种植服务的经营资质。',
+    '统一社会信用代码：91440904MA5SEROV8X',
+    '经营范围：沉香苗木培育、种植与销售；林下经济开发；农业技术咨询与服务。',
+    '种植基地：广东省茂名市电白区沉香产业园，面积3200亩。',
+    '有效期限：长期',
+  ],
+  林权证书: ['茂名电白沉香种植基地林地使用权登记，林地面积3200亩，用途：沉香种植。'],
+  资金监管: ['认购资金由合作银行专户存管，按种植节点拨付，专款专用。'],
+  收益保障: ['种植收益按月结算至用户账户余额，期满可选择回购或继续托管。'],
+  '': ['本证书由 Serova沉香 颁发，证书信息可在一树一码追溯系统中查验。'],
+}
+
 function certificate(c: Ctx): string {
   const { w, h, s } = c
   const m = s * 0.045
@@ -506,7 +544,7 @@ function certificate(c: Ctx): string {
   out += text(
     w / 2 + T * 0.2,
     titleY,
-    '证书',
+    c.label.includes('资质') ? '资质证书' : '证书',
     T,
     C.brown,
     ` text-anchor="middle" font-weight="700" letter-spacing="${f(T * 0.4)}"`,
@@ -519,16 +557,21 @@ function certificate(c: Ctx): string {
   out += text(w / 2, labelY, lt.t, lt.size, C.ink, ' text-anchor="middle" font-weight="700"')
   const R = s * 0.11
   const bottom = h - b2 - R * 2.3
-  const lines: string[] = []
-  for (let y = labelY + T * 0.65; y < bottom; y += T * 0.42) {
-    const lw2 = innerW * c.between(0.55, 0.72)
-    lines.push(rect(w / 2 - lw2 / 2, y, lw2, T * 0.11, '#e4d7c1', ` rx="${f(T * 0.055)}"`))
-    if (lines.length >= 6) break
+  const body = CERTIFICATE_TEXTS[c.label] ?? CERTIFICATE_TEXTS['']!
+  const bs = Math.max(T * 0.2, 6)
+  let y = labelY + T * 0.75
+  const left = b2 + innerW * 0.1
+  for (const para of body) {
+    for (const line of wrap(para, bs, innerW * 0.8)) {
+      if (y > bottom) break
+      out += text(left, y, line, bs, C.ink)
+      y += bs * 1.7
+    }
+    y += bs * 0.5
   }
-  out += lines.join('')
   const fy = h - b2 - R * 0.9
-  out += text(b2 + s * 0.06, fy, 'Serova沉香', s * 0.035, C.brown, ' font-weight="700"')
-  out += rect(b2 + s * 0.06, fy + s * 0.025, Math.min(innerW * 0.3, s * 0.3), s * 0.012, '#e4d7c1')
+  out += text(b2 + s * 0.06, fy, 'Serova沉香农业科技有限公司', s * 0.032, C.brown, ' font-weight="700"')
+  out += text(b2 + s * 0.06, fy + s * 0.05, '发证日期：2026年03月18日', s * 0.026, C.ink)
   out += seal(c, w - b2 - R * 1.35, h - b2 - R * 1.3, R, 'SEROVA沉香认证', '专用章')
   return out
 }
@@ -574,45 +617,95 @@ function policy(c: Ctx): string {
   const ly = m + H + H * 0.5
   out += text(m + pw * 0.07, ly, lt.t, lt.size, C.ink, ' font-weight="700"')
   const R = s * 0.1
-  const keys = [
-    '投保人',
-    '被保险人',
-    '保险标的',
-    '标的数量',
-    '保险期间',
-    '保险金额',
-    '保费合计',
-    '特别约定',
-    '理赔电话',
+  const subject = (c.label || '沉香种植保险').split(' ')[0]!.replace(/种植保险.*$/, '') || '沉香'
+  const rows: Array<[string, string]> = [
+    ['保单号码', `SV-2026-${String(100000 + (c.seed % 900000)).padStart(6, '0')}`],
+    ['投保人', 'Serova沉香农业科技有限公司'],
+    ['被保险人', '认购用户（以认购订单为准）'],
+    ['保险标的', subject.endsWith('苗') ? subject : subject + '苗木'],
+    ['标的数量', '以认购株数为准'],
+    ['保险期间', '自种植之日起至种植期满'],
+    ['保险金额', '每株按认购价足额承保'],
+    ['特别约定', '承保台风、暴雨、病虫害等自然灾害损失'],
+    ['理赔电话', '400-889-9666'],
   ]
   const rh = Math.max(H * 0.34, s * 0.05)
   const ks = rh * 0.4
   let y = ly + rh * 0.6
-  for (const k of keys) {
+  for (const [k, v] of rows) {
     if (y + rh > h - m - R * 2.2) break
     out += text(m + pw * 0.07, y + rh * 0.62, k, ks, '#8a8a8a')
     const vx = m + pw * 0.07 + ks * 5
-    out += rect(
-      vx,
-      y + rh * 0.62 - ks * 0.75,
-      (m + pw * 0.93 - vx) * c.between(0.4, 0.95),
-      ks * 0.8,
-      '#e6ebe3',
-      ` rx="${f(ks * 0.2)}"`,
-    )
+    const vt = fit(v, m + pw * 0.93 - vx, ks)
+    out += text(vx, y + rh * 0.62, vt.t, vt.size, C.ink)
     out += `<path d="M${f(m + pw * 0.07)} ${f(y + rh)}H${f(m + pw * 0.93)}" stroke="#e5e5e5" stroke-width="1" stroke-dasharray="4 3"/>`
     y += rh
   }
   out += text(m + pw * 0.07, h - m - R * 0.9, '签发日期', ks, '#8a8a8a')
-  out += rect(
-    m + pw * 0.07 + ks * 5,
-    h - m - R * 0.9 - ks * 0.75,
-    pw * 0.25,
-    ks * 0.8,
-    '#e6ebe3',
-    ` rx="${f(ks * 0.2)}"`,
-  )
+  out += text(m + pw * 0.07 + ks * 5, h - m - R * 0.9, '2026年03月18日', ks, C.ink)
   out += seal(c, m + pw - R * 1.4, h - m - R * 1.3, R, 'SEROVA沉香保险', '业务专用章')
+  return out
+}
+
+const TRADING_RULES: Array<[string, string]> = [
+  [
+    '认购',
+    '用户完成实名认证后，可在合作种植页面选择沉香苗木与认购株数，使用账户余额或微信、支付宝付款；付款成功即认购成立。',
+  ],
+  [
+    '种植周期',
+    '种植周期自认购成功次日起计算，期间由基地统一养护，用户可在“我的基地”查看苗木状态与跟踪图片。',
+  ],
+  ['收益结算', '预计收益按月结算至账户余额，可用于商城购物或申请提现；预计利润不代表实际收益。'],
+  ['挂售转让', '持有期间，用户可在“我的基地”将已种植的苗木挂售转让，成交后转让款扣除手续费后计入账户余额。'],
+  ['期满处理', '种植期满后，用户可选择由Serova沉香按约定价格回购，或继续托管种植。'],
+  ['风险提示', '沉香种植受气候、病虫害等自然因素影响，基地已为苗木投保种植保险。请充分了解规则后理性认购。'],
+]
+
+/** The trading rules as a document: a title, numbered articles and the company's seal. */
+function rules(c: Ctx): string {
+  const { w, h, s } = c
+  const m = s * 0.05
+  const pw = w - 2 * m
+  let out = rect(0, 0, w, h, '#efe9df')
+  out += rect(m + s * 0.008, m + s * 0.012, pw, h - 2 * m, '#000', ` rx="${f(s * 0.02)}" opacity=".08"`)
+  out += rect(m, m, pw, h - 2 * m, C.paper, ` rx="${f(s * 0.02)}"`)
+  const pad = pw * 0.08
+  const T = Math.min(s * 0.075, h * 0.06)
+  let y = m + T * 1.8
+  out += emblem(w / 2, y - T * 1.1, T * 0.6, C.green)
+  out += text(
+    w / 2,
+    y + T * 0.2,
+    c.label || '交易规则',
+    T,
+    C.brown,
+    ` text-anchor="middle" font-weight="700" letter-spacing="${f(T * 0.2)}"`,
+  )
+  y += T * 0.85
+  const sub = fit('Serova沉香 合作种植认购交易规则', pw - 2 * pad, T * 0.34)
+  out += text(w / 2, y, sub.t, sub.size, '#8a7a66', ' text-anchor="middle"')
+  y += T * 0.45
+  out += `<path d="M${f(m + pad)} ${f(y)}H${f(m + pw - pad)}" stroke="${C.gold}" stroke-width="${f(s * 0.003)}"/>`
+  const R = s * 0.1
+  const bottom = h - m - R * 2.6
+  const size = Math.max(T * 0.36, 6)
+  const numbers = '一二三四五六七八九十'
+  y += size * 2
+  TRADING_RULES.forEach(([head, body], i) => {
+    if (y > bottom) return
+    out += text(m + pad, y, `第${numbers[i]}条 ${head}`, size * 1.1, C.greenDeep, ' font-weight="700"')
+    y += size * 1.8
+    for (const line of wrap(body, size, pw - 2 * pad)) {
+      if (y > bottom) return
+      out += text(m + pad, y, line, size, C.ink)
+      y += size * 1.65
+    }
+    y += size * 0.8
+  })
+  const fy = h - m - R * 0.9
+  out += text(m + pad, fy, '本规则自发布之日起施行，最终解释权归Serova沉香所有。', size * 0.85, '#8a7a66')
+  out += seal(c, m + pw - R * 1.5, h - m - R * 1.5, R, 'SEROVA沉香农业科技', '规则专用章')
   return out
 }
 
@@ -1207,6 +1300,7 @@ const KINDS: Record<PictureKind, (c: Ctx) => string> = {
   base,
   certificate,
   policy,
+  rules,
   banner,
   product,
   avatar,

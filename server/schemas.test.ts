@@ -31,10 +31,11 @@ describe('numbers are read strictly', () => {
     ['isBalancePay', 1],
   ])('%s %j is refused and charges nothing', async (field, value) => {
     const t = await demoBackend()
+    const holdings = [...plantingOrders(t.store).holdings]
     const answer = await t.post('front/adopt-goods/order', { ...twoTrees, [field]: value }, t.session(1))
     expect(answer).toEqual({ status: 400, code: 400, message: '请求有误', body: null })
     expect(t.store.userById(1)!.balance).toBe(12680.5)
-    expect(plantingOrders(t.store).holdings).toEqual([])
+    expect(plantingOrders(t.store).holdings).toEqual(holdings)
   })
 
   it.each([

@@ -5,6 +5,19 @@ import { buildApp, type BuildOptions } from './app'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { status: number; code: number; message: string; body: any }
 
+/** A multipart body with one file, as the app's uploads send it. */
+export function multipartFile(file: Buffer, field = 'file', name = 'a.png') {
+  const boundary = 'x-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
 export async function demoBackend(opts: BuildOptions = {}) {
   const built = await buildApp({ log: () => {}, ...opts })
   const { app, store } = built
@@ -18,8 +31,38 @@ export async function demoBackend(opts: BuildOptions = {}) {
   })
   const get = async (url: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
     read(await app.inject({ url: '/api/' + url, headers, remoteAddress }))
-  const post = async (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-    read(await app.inject({ method: 'POST', url: '/api/' + url, headers, payload: payload as object }))
+  const post = async (
+    url: string,
+    payload: unknown,
+    headers: Record<string, string> = {},
+    remoteAddress?: string,
+  ) =>
+    read(
+      await app.inject({
+        method: 'POST',
+        url: '/api/' + url,
+        headers,
+        payload: payload as object,
+        remoteAddress,
+      }),
+    )
+  /** A picture posted as the app's uploads post it: multipart, in the field "file". */
+  const upload = async (url: string, file: Buffer, headers: Record<string, string> = {}) => {
+    const form = multipartFile(file)
+    return read(
+      await app.inject({
+        method: 'POST',
+        url: '/api/' + url,
+        headers: { ...headers, ...form.headers },
+        payload: form.payload,
+      }),
+    )
+  }
+  /** A picture as `front/picture/fetch` answers it: status and bytes. */
+  const picture = async (id: number) => {
+    const res = await app.inject({ url: '/api/front/picture/fetch?id=' + id })
+    return { status: res.statusCode, type: res.headers['content-type'], data: res.rawPayload }
+  }
   const q = (params: Record<string, string>) => new URLSearchParams(params).toString()
   /** An SMS code as the browser tests get one (test mode only). */
   const smsCode = async (phone: string) => {
@@ -30,5 +73,5 @@ export async function demoBackend(opts: BuildOptions = {}) {
     const phoneCode = (await get('demo/test/sms?phone=' + phone)).body as string
     return { imageCodeId: image.body.id as string, imageCode, phoneCode }
   }
-  return { ...built, session, get, post, q, smsCode }
+  return { ...built, session, get, post, upload, picture, q, smsCode }
 }

@@ -45,9 +45,34 @@ export async function readPictureUpload(req: FastifyRequest): Promise<UploadedPi
   return { mime, data }
 }
 
-/** Keeps an uploaded picture under a new picture id, served by `front/picture/fetch`. */
-export function keepPicture(store: Store, picture: UploadedPicture): number {
-  const id = store.nextId('picture', 101)
-  store.uploads.set(id, picture)
-  return id
+/** What one user may keep of uploaded pictures (avatar and review pictures together). */
+export const USER_PICTURES = { count: 20, bytes: 50 * 1024 * 1024 }
+
+/**
+ * Keeps an uploaded picture of `owner` under a new picture id, served by `front/picture/fetch`,
+ * or says why not: the user's share, or the whole store's (`ceiling` bytes), is full. The upload
+ * `replacing` (an avatar about to go) is not counted.
+ */
+export function keepPicture(
+  store: Store,
+  owner: number,
+  picture: UploadedPicture,
+  ceiling: number,
+  replacing?: number,
+): number | { refused: string } {
+  let count = 0
+  let mine = 0
+  let all = 0
+  for (const [id, u] of store.uploads) {
+    if (id === replacing) continue
+    all += u.bytes
+    if (u.owner !== owner) continue
+    count++
+    mine += u.bytes
+  }
+  if (count + 1 > USER_PICTURES.count || mine + picture.data.length > USER_PICTURES.bytes) {
+    return { refused: `上传的图片已达上限（${USER_PICTURES.count}张或50MB）` }
+  }
+  if (all + picture.data.length > ceiling) return { refused: '图片存储空间已满，暂时无法上传' }
+  return store.addUpload(owner, picture.mime, picture.data)
 }

@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { IMAGE_CODE_ALPHABET, imageCodePicture } from '../imageCode'
-import { clientOf, limitCalls } from '../limits'
-import { passwordHash, passwordMatches } from '../passwords'
+import { callLimit, clientOf } from '../limits'
 import { body, query, text as textField } from '../schemas'
 import type { Store, User } from '../store'
 
@@ -106,6 +105,18 @@ export function summaryFigures(store: Store, user: User): SummaryFigures {
   return total
 }
 
+// ---- what a new account is given ------------------------------------------------------------
+
+export type RegistrationStep = (user: User) => void
+const registrationSteps = new WeakMap<Store, Map<string, RegistrationStep>>()
+
+/** Another domain gives a new account what it owns (the registration red packet), once per domain name. */
+export function addRegistrationStep(store: Store, domain: string, step: RegistrationStep): void {
+  let steps = registrationSteps.get(store)
+  if (!steps) registrationSteps.set(store, (steps = new Map()))
+  steps.set(domain, step)
+}
+
 // ---- checks -------------------------------------------------------------------------------
 
 function text(v: unknown): string {
@@ -166,9 +177,6 @@ function newInviteCode(store: Store): string {
   }
 }
 
-// Compared against when the phone has no account, so both refusals take the same time.
-let unknownUserHash: Promise<string> | null = null
-
 /** The phone number a sign-in call names, for counting the calls per phone. */
 function phoneOf(req: FastifyRequest): string {
   const input = (req.method === 'GET' ? req.query : req.body) as { phone?: unknown } | undefined
@@ -183,20 +191,29 @@ const signIn = {
   phoneCode: textField(16),
 }
 
-const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
+const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) => {
   const slice = () => accountSlice(store)
   onSweep((now) => dropExpiredCodes(slice(), now))
 
-  // Guessing is slowed per client address and per phone; the SMS gateway costs money per message.
-  const limit = (name: string, perAddress: number, perPhone: number, windowMs: number) =>
-    limitCalls(app, options.testMode, name, [
-      { by: 'address', max: perAddress, windowMs },
-      ...(perPhone ? [{ by: phoneOf, max: perPhone, windowMs }] : []),
+  // Guessing is slowed per client address, and per phone from each address; the ceiling per phone
+  // over all addresses lies far above what one address may try, so a guesser never locks the owner
+  // out. Only failures count per phone: the owner's right password or code always gets through.
+  const guessLimit = (name: string, perAddress: number, perPhoneAndAddress: number, perPhone: number) =>
+    callLimit(options.testMode, name, [
+      { by: ['address'], max: perAddress, windowMs: 10 * MINUTE },
+      { by: [phoneOf, 'address'], max: perPhoneAndAddress, windowMs: 10 * MINUTE, counts: 'failures' },
+      { by: [phoneOf], max: perPhone, windowMs: 10 * MINUTE, counts: 'failures' },
     ])
-  const loginLimit = limit('login', 30, 10, 10 * MINUTE)
-  const imageCodeLimit = limit('imagecode', 30, 0, MINUTE)
-  const smsLimit = limit('sms', 10, 5, 60 * MINUTE)
-  const signUpLimit = limit('signup', 20, 10, 10 * MINUTE)
+  const loginLimit = guessLimit('login', 30, 10, 100)
+  const signUpLimit = guessLimit('signup', 20, 10, 100)
+  const imageCodeLimit = callLimit(options.testMode, 'imagecode', [
+    { by: ['address'], max: 30, windowMs: MINUTE },
+  ])
+  // The SMS gateway costs money per message: per phone only the messages sent count.
+  const smsLimit = callLimit(options.testMode, 'sms', [
+    { by: ['address'], max: 10, windowMs: 60 * MINUTE },
+    { by: [phoneOf], max: 5, windowMs: 60 * MINUTE, counts: 'successes' },
+  ])
 
   /**
    * The SMS code sent to `phone`, checked and used up. With `image`, the request must also name
@@ -222,25 +239,26 @@ const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
 
   app.get<{ Querystring: { phone?: string; password?: string } }>(
     '/front/user/pwdlogin',
-    { schema: query({ phone: signIn.phone, password: signIn.password }), preHandler: loginLimit },
-    async (req) => {
+    { schema: query({ phone: signIn.phone, password: signIn.password }) },
+    loginLimit.wrap(async (req) => {
       const phone = text(req.query.phone)
       const password = text(req.query.password)
       if (!phone || !password) return fail('请输入手机号和密码')
       const user = store.users.find((u) => u.phone === phone)
       if (!user) {
-        await passwordMatches(
-          password,
-          await (unknownUserHash ??= passwordHash(randomBytes(12).toString('hex'))),
-        )
+        await passwords.matchesNoOne(password)
         return fail('手机号或密码错误')
       }
-      if (!(await passwordMatches(password, user.passwordHash))) return fail('手机号或密码错误')
+      const checked = user.passwordHash
+      if (!(await passwords.matches(password, checked))) return fail('手机号或密码错误')
+      // A password change or reset that finished while this hash ran has ended the old password.
+      if (user.passwordHash !== checked || store.userById(user.id) !== user) return fail('手机号或密码错误')
       return ok(sessionRecord(user, store.issueToken(user.id)))
-    },
+    }),
   )
 
-  app.get('/front/login/getimagecode', { preHandler: imageCodeLimit }, async (req) => {
+  app.get('/front/login/getimagecode', async (req) => {
+    imageCodeLimit.take(req)
     const { imageCodes, imageCodesOf } = slice()
     const client = clientOf(req)
     const at = Date.now()
@@ -265,9 +283,8 @@ const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
     '/front/sms/sendcode',
     {
       schema: query({ phone: signIn.phone, imageCodeId: signIn.imageCodeId, imageCode: signIn.imageCode }),
-      preHandler: smsLimit,
     },
-    async (req) => {
+    smsLimit.wrap(async (req) => {
       const phone = text(req.query.phone)
       const imageCodeId = text(req.query.imageCodeId)
       const imageCode = text(req.query.imageCode).trim().toUpperCase()
@@ -293,7 +310,7 @@ const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
       // The demo has no SMS gateway: the code goes to the server console instead.
       options.log(`[demo] SMS code for ${phone}: ${code}`)
       return ok(null)
-    },
+    }),
   )
 
   type SignUp = {
@@ -303,60 +320,72 @@ const routes: RouteModule = (app, { store, options, auth, onSweep }) => {
     phoneCode?: string
     password?: string
   }
-  const signUpInput = { schema: body(signIn), preHandler: signUpLimit }
+  const signUpInput = { schema: body(signIn) }
 
   // Both calls check the SMS code before they say whether the phone has an account, so only the
   // phone's owner learns it.
-  app.post<{ Body: SignUp }>('/front/user/register', signUpInput, async (req) => {
-    const b = req.body ?? {}
-    const phone = text(b.phone)
-    const password = text(b.password)
-    if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
-    const weak = passwordProblem(password)
-    if (weak) return fail(weak)
-    const refused = useSmsCode(phone, text(b.phoneCode), { id: text(b.imageCodeId), code: text(b.imageCode) })
-    if (refused) return fail(refused)
-    const taken = () => store.users.some((u) => u.phone === phone)
-    if (taken()) return fail('该手机号已注册，请直接登录')
-    const hash = await passwordHash(password)
-    // Another registration of the phone may have finished while the hash was made.
-    if (taken()) return fail('该手机号已注册，请直接登录')
-    const user: User = {
-      id: store.nextId('user'),
-      phone,
-      passwordHash: hash,
-      nickName: '用户' + phone.slice(-4),
-      headImg: store.addPicture({ kind: 'avatar', width: 200, height: 200 }),
-      sex: 0,
-      balance: 0,
-      score: 0,
-      isAdopt: false,
-      realName: null,
-      alipay: null,
-      inviteCode: newInviteCode(store),
-      inviterId: null,
-      createdAt: now(),
-    }
-    store.users.push(user)
-    return ok(sessionRecord(user, store.issueToken(user.id)))
-  })
+  app.post<{ Body: SignUp }>(
+    '/front/user/register',
+    signUpInput,
+    signUpLimit.wrap(async (req) => {
+      const b = req.body ?? {}
+      const phone = text(b.phone)
+      const password = text(b.password)
+      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
+      const weak = passwordProblem(password)
+      if (weak) return fail(weak)
+      const refused = useSmsCode(phone, text(b.phoneCode), {
+        id: text(b.imageCodeId),
+        code: text(b.imageCode),
+      })
+      if (refused) return fail(refused)
+      const taken = () => store.users.some((u) => u.phone === phone)
+      if (taken()) return fail('该手机号已注册，请直接登录')
+      const hash = await passwords.hash(password)
+      // Another registration of the phone may have finished while the hash was made.
+      if (taken()) return fail('该手机号已注册，请直接登录')
+      const user: User = {
+        id: store.nextId('user'),
+        phone,
+        passwordHash: hash,
+        nickName: '用户' + phone.slice(-4),
+        headImg: store.addPicture({ kind: 'avatar', width: 200, height: 200 }),
+        sex: 0,
+        balance: 0,
+        score: 0,
+        isAdopt: false,
+        realName: null,
+        alipay: null,
+        inviteCode: newInviteCode(store),
+        inviterId: null,
+        createdAt: now(),
+      }
+      store.users.push(user)
+      for (const step of registrationSteps.get(store)?.values() ?? []) step(user)
+      return ok(sessionRecord(user, store.issueToken(user.id)))
+    }),
+  )
 
-  app.post<{ Body: SignUp }>('/front/user/forgetpasswordlogin', signUpInput, async (req) => {
-    const b = req.body ?? {}
-    const phone = text(b.phone)
-    const password = text(b.password)
-    if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
-    const weak = passwordProblem(password)
-    if (weak) return fail(weak)
-    const refused = useSmsCode(phone, text(b.phoneCode))
-    if (refused) return fail(refused)
-    const user = store.users.find((u) => u.phone === phone)
-    if (!user) return fail('该手机号未注册')
-    user.passwordHash = await passwordHash(password)
-    // A new password ends every session opened with the old one.
-    store.endSessionsOf(user.id)
-    return ok(sessionRecord(user, store.issueToken(user.id)))
-  })
+  app.post<{ Body: SignUp }>(
+    '/front/user/forgetpasswordlogin',
+    signUpInput,
+    signUpLimit.wrap(async (req) => {
+      const b = req.body ?? {}
+      const phone = text(b.phone)
+      const password = text(b.password)
+      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
+      const weak = passwordProblem(password)
+      if (weak) return fail(weak)
+      const refused = useSmsCode(phone, text(b.phoneCode))
+      if (refused) return fail(refused)
+      const user = store.users.find((u) => u.phone === phone)
+      if (!user) return fail('该手机号未注册')
+      user.passwordHash = await passwords.hash(password)
+      // A new password ends every session opened with the old one.
+      store.endSessionsOf(user.id)
+      return ok(sessionRecord(user, store.issueToken(user.id)))
+    }),
+  )
 
   app.get('/front/user/percenter', { preHandler: auth }, async (req) => {
     const user = me(req)

@@ -2,6 +2,7 @@ import { areaList } from '@vant/area-data'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { checkedText } from '../text'
 import type { Store } from '../store'
 import { addSettingsPart } from './settings'
 
@@ -155,7 +156,7 @@ export function addressView(a: AddressRecord) {
 }
 
 function makeDefault(store: Store, userId: number, chosen: AddressRecord): void {
-  for (const a of addressData(store).addresses) if (a.userId === userId) a.isDefault = a === chosen
+  for (const a of addressData(store).addresses) if (a.userId === userId) a.isDefault = a.id === chosen.id
 }
 
 // ---- input ----------------------------------------------------------------------------------
@@ -204,6 +205,15 @@ interface ContactBody {
   contactDetail?: string
   contactName: string
   contactPhone: string
+}
+
+/** The receiver's name and detail address as kept, or why they cannot be. */
+function receiverTexts(name: string, detail: string | undefined) {
+  const checkedName = checkedText(name, '姓名')
+  if (!checkedName.ok) return checkedName
+  const checkedDetail = checkedText(detail ?? '', '详细地址')
+  if (!checkedDetail.ok) return checkedDetail
+  return { ok: true as const, name: checkedName.text, detail: checkedDetail.text }
 }
 
 /** What a receiver must give; the texts are the shop's own. */
@@ -283,10 +293,12 @@ const routes: RouteModule = (app, { store, auth }) => {
     async (req) => {
       const user = me(req)
       const b = req.body
-      const problem = receiverProblem(b.name, b.phone, b.areaId)
+      const texts = receiverTexts(b.name, b.detailAddress)
+      if (!texts.ok) return fail(texts.message)
+      const problem = receiverProblem(texts.name, b.phone, b.areaId)
       if (problem) return fail(problem)
       const data = addressData(store)
-      const fields = { name: b.name.trim(), phone: b.phone, detailAddress: (b.detailAddress ?? '').trim() }
+      const fields = { name: texts.name, phone: b.phone, detailAddress: texts.detail }
 
       if (b.id === null || b.id === undefined) {
         if (b.areaId === undefined) return fail('请选择所在地区')
@@ -347,17 +359,19 @@ const routes: RouteModule = (app, { store, auth }) => {
     async (req) => {
       const user = me(req)
       const b = req.body
-      const problem = receiverProblem(b.contactName, b.contactPhone, b.contactAreaId)
+      const texts = receiverTexts(b.contactName, b.contactDetail)
+      if (!texts.ok) return fail(texts.message)
+      const problem = receiverProblem(texts.name, b.contactPhone, b.contactAreaId)
       if (problem) return fail(problem)
       const contacts = addressData(store).contacts
       const stored = contacts.get(user.id)
       const contactAreaId = b.contactAreaId ?? stored?.contactAreaId ?? null
       if (contactAreaId === null) return fail('请选择所在地区')
       contacts.set(user.id, {
-        contactName: b.contactName.trim(),
+        contactName: texts.name,
         contactPhone: b.contactPhone,
         contactAreaId,
-        contactDetail: (b.contactDetail ?? '').trim(),
+        contactDetail: texts.detail,
       })
       return ok(null)
     },

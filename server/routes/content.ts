@@ -1,7 +1,7 @@
 import { renderPicture } from '../pictures'
 import type { RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { id, query, whole } from '../schemas'
+import { query, whole } from '../schemas'
 import type { Store } from '../store'
 
 /** One numbered system text: pictures (ids), texts and switches, as the back office keeps them. */
@@ -104,7 +104,7 @@ function seed(store: Store): ContentData {
         adoptrulesShort4Text: '持有期间可在我的基地挂售转让',
         adoptRiskTips:
           '风险提示：沉香种植受气候、病虫害等自然因素影响，预计利润不代表实际收益。请您充分了解合作规则后理性认购。',
-        adoptrulesImgId: pic('policy', 750, 1100, '交易规则'),
+        adoptrulesImgId: pic('rules', 750, 1240, '交易规则'),
       },
     ],
     [8, { adoptTtsBgImgId: pic('tracking', 750, 420, '一树一码 全程可溯') }],
@@ -149,15 +149,20 @@ export function contentData(store: Store): ContentData {
   return store.slice('content', seed)
 }
 
+/** Seeded pictures count from 101; uploaded and later drawn ones are random, up to 2^53. */
+const pictureId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }
+
 const routes: RouteModule = (app, { store }) => {
   // Every picture id the demo hands out is drawn on request.
   app.get<{ Querystring: { id: number } }>(
     '/front/picture/fetch',
-    { schema: query({ id }, ['id']) },
+    { schema: query({ id: pictureId }, ['id']) },
     async (req, reply) => {
       const uploaded = store.uploads.get(req.query.id)
-      if (uploaded) {
-        return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(uploaded.data)
+      const data = uploaded && (await store.files.get(req.query.id))
+      if (uploaded && data) {
+        // Ids are never given twice, so a cached copy is never another picture.
+        return reply.type(uploaded.mime).header('Cache-Control', 'public, max-age=3600').send(data)
       }
       const spec = store.pictures.get(req.query.id)
       if (!spec) return reply.code(404).send(fail('图片不存在', 404))

@@ -1,11 +1,16 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
-import { addSummaryPart } from './account'
+import { addRegistrationStep, addSummaryPart } from './account'
 import { plantingData } from './planting'
-import { code, id, query } from '../schemas'
+import { code, id, query, type Schema } from '../schemas'
+
+/** An order total in yuan, as the app computed it; cents may carry float noise. */
+const total: Schema = { type: 'number', minimum: 0, maximum: 100_000_000 }
 
 const DAY = 86400000
+/** What "注册领好礼" promises: a cash red packet for a first planting order. */
+export const REGISTRATION_RED_PACKET = { discount: 88, threshold: 100, days: 30 }
 
 /** A voucher granted to one user: a cash red packet (yuan) or a discount coupon (tenths). */
 export interface VoucherRecord {
@@ -102,36 +107,55 @@ export function plantingRefusal(v: VoucherRecord | undefined, userId: number, to
 const usable = (store: Store, userId: number) =>
   couponData(store).vouchers.filter((v) => v.userId === userId && v.scope === 'adopt' && isLive(v))
 
+/** The user's red packets that an order of `total` reaches; all usable ones when no total is given. */
+const usableFor = (store: Store, userId: number, total: number | undefined) =>
+  usable(store, userId).filter((v) => total === undefined || plantingRefusal(v, userId, total) === null)
+
 const routes: RouteModule = (app, { store, auth }) => {
+  addRegistrationStep(store, 'coupons', (user) => {
+    const now = Date.now()
+    couponData(store).vouchers.push({
+      id: store.nextId('voucher'),
+      userId: user.id,
+      couponType: 1,
+      discount: REGISTRATION_RED_PACKET.discount,
+      threshold: REGISTRATION_RED_PACKET.threshold,
+      scope: 'adopt',
+      validFrom: now,
+      validTo: now + REGISTRATION_RED_PACKET.days * DAY,
+      usedAt: null,
+    })
+  })
   addSummaryPart(store, 'coupons', (user) => ({
     couponAmount: couponData(store).vouchers.filter((v) => v.userId === user.id && isLive(v)).length,
   }))
 
-  // The default is the red packet that saves most on one tree of the offer, so any number of trees may use it.
-  app.get<{ Querystring: { id?: number } }>(
+  // The default is the red packet that saves most on the order total, or without one on one tree of
+  // the offer, so that any number of trees may use it; the count is of those the order reaches.
+  app.get<{ Querystring: { id?: number; totalAmount?: number } }>(
     '/front/coupon/adopt/default',
-    { schema: query({ id }), preHandler: auth },
+    { schema: query({ id, totalAmount: total }), preHandler: auth },
     async (req) => {
       const goods = plantingData(store).adoptGoods.find((g) => g.id === Number(req.query.id))
       if (!goods) return fail('该商品不存在或已下架')
-      const mine = usable(store, me(req).id)
-      const fits = mine.filter((v) => plantingRefusal(v, v.userId, goods.price) === null)
-      const best = fits.sort(
-        (a, b) => priceWith(a, goods.price) - priceWith(b, goods.price) || a.id - b.id,
-      )[0]
+      const ordered = req.query.totalAmount
+      const mine = usableFor(store, me(req).id, ordered)
+      const on = ordered ?? goods.price
+      const fits = mine.filter((v) => plantingRefusal(v, v.userId, on) === null)
+      const best = fits.sort((a, b) => priceWith(a, on) - priceWith(b, on) || a.id - b.id)[0]
       if (!best) return ok({ amount: mine.length })
       return ok({ id: best.id, type: best.couponType, discount: best.discount, amount: mine.length })
     },
   )
 
-  app.get<{ Querystring: { type?: number } }>(
+  app.get<{ Querystring: { type?: number; totalAmount?: number } }>(
     '/front/coupon/adopt/coupons',
-    { schema: query({ type: code(1, 2) }), preHandler: auth },
+    { schema: query({ type: code(1, 2), totalAmount: total }), preHandler: auth },
     async (req) => {
       const type = Number(req.query.type)
       if (type !== 1 && type !== 2) return fail('红包类型有误')
       return ok(
-        usable(store, me(req).id)
+        usableFor(store, me(req).id, req.query.totalAmount)
           .filter((v) => v.couponType === type)
           .map(voucherView),
       )

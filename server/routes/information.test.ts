@@ -123,19 +123,24 @@ describe('documents and videos', () => {
     expect((await get('front/video/fetch?id=9')).code).toBe(1)
   })
 
-  it('the videos are WebM, served in byte ranges; a missing one is a 404', async () => {
+  it('the videos are WebM, each with an MP4 beside it, served in byte ranges; a missing one is a 404', async () => {
     const { app, get } = await demo()
     for (const id of [1, 2]) {
-      const path = (await get(`front/video/fetch?id=${id}`)).body.video
-      const whole = await app.inject({ url: '/' + path })
-      expect(whole.statusCode).toBe(200)
-      expect(whole.headers['content-type']).toBe('video/webm')
-      expect(whole.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
-      expect(whole.rawPayload.length).toBeLessThan(1024 * 1024)
-      const part = await app.inject({ url: '/' + path, headers: { range: 'bytes=1000-1999' } })
-      expect(part.statusCode).toBe(206)
-      expect(part.headers['content-range']).toBe(`bytes 1000-1999/${whole.rawPayload.length}`)
-      expect(part.rawPayload).toEqual(whole.rawPayload.subarray(1000, 2000))
+      const webm = (await get(`front/video/fetch?id=${id}`)).body.video as string
+      const files: Array<[string, string, (file: Buffer) => Buffer, Buffer]> = [
+        [webm, 'video/webm', (f) => f.subarray(0, 4), Buffer.from([0x1a, 0x45, 0xdf, 0xa3])],
+        [webm.replace(/\.webm$/, '.mp4'), 'video/mp4', (f) => f.subarray(4, 8), Buffer.from('ftyp')],
+      ]
+      for (const [path, type, magic, expected] of files) {
+        const whole = await app.inject({ url: '/' + path })
+        expect([whole.statusCode, whole.headers['content-type']]).toEqual([200, type])
+        expect(magic(whole.rawPayload)).toEqual(expected)
+        expect(whole.rawPayload.length).toBeLessThan(1024 * 1024)
+        const part = await app.inject({ url: '/' + path, headers: { range: 'bytes=1000-1999' } })
+        expect(part.statusCode).toBe(206)
+        expect(part.headers['content-range']).toBe(`bytes 1000-1999/${whole.rawPayload.length}`)
+        expect(part.rawPayload).toEqual(whole.rawPayload.subarray(1000, 2000))
+      }
     }
     expect((await app.inject({ url: '/video/nothing.webm' })).statusCode).toBe(404)
     expect((await app.inject({ url: '/video/..%2Fweb.ts' })).statusCode).toBe(404)

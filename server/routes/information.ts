@@ -1,6 +1,7 @@
 import type { preValidationHookHandler } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { checkedText } from '../text'
 import type { Store } from '../store'
 import { contentData } from './content'
 
@@ -62,8 +63,11 @@ export interface InformationData {
   privacyText: string
 }
 
-/** The committed demo videos, served under /video/ (see server/web.ts). */
-export const VIDEO_FILES = ['propaganda.webm', 'base-tour.webm']
+/**
+ * The committed demo videos, served under /video/ (see server/web.ts). Each is also there as MP4
+ * beside it (same name, ".mp4"): iPhones play WebM only from iOS 17.4.
+ */
+export const VIDEO_FILES = ['propaganda.webm', 'propaganda.mp4', 'base-tour.webm', 'base-tour.mp4']
 
 const COMPLAINT_MAX = 300
 
@@ -571,8 +575,10 @@ const routes: RouteModule = (app, { store, auth }) => {
       const d = data()
       const categoryId = Number(req.query.categoryId)
       if (!d.categories.some((c) => c.id === categoryId)) return fail('反馈类型不存在')
-      const content = req.query.content ?? ''
-      if (!content.trim()) return fail('请填写反馈内容')
+      const checked = checkedText(req.query.content ?? '', '反馈内容', { multiline: true })
+      if (!checked.ok) return fail(checked.message)
+      const content = checked.text
+      if (!content) return fail('请填写反馈内容')
       if ([...content].length > COMPLAINT_MAX) return fail(`反馈内容不能超过${COMPLAINT_MAX}字`)
       d.complaints.push({
         id: store.nextId('complaint'),

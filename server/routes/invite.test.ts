@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
-import { describe, expect, it } from 'vitest'
+import QRCode from 'qrcode'
+import { describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { invitationLink } from './invite'
 
@@ -115,8 +116,8 @@ describe('invitee lists', () => {
 
 describe('invitation QR picture', () => {
   it('is a PNG that decodes to the user’s invitation link', async () => {
-    const { get } = await setup()
-    const res = await get('front/user/qrcode?uid=1')
+    const { get, headers } = await setup()
+    const res = await get('front/user/qrcode?uid=1', headers(1))
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     const { data, width, height } = decodePng(res.rawPayload)
@@ -125,15 +126,27 @@ describe('invitation QR picture', () => {
     expect(found?.data).toMatch(/\/pages\/#\/sharePage\?phone=13800138000$/)
   })
 
+  it('is drawn once per link and kept', async () => {
+    const { get, headers } = await setup()
+    const draw = vi.spyOn(QRCode, 'toBuffer')
+    const first = await get('front/user/qrcode?uid=1', headers(1))
+    const again = await get('front/user/qrcode?uid=1', headers(1))
+    await get('front/user/qrcode?uid=2', headers(2))
+    expect(draw).toHaveBeenCalledTimes(2)
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+  })
+
   it.each([
-    ['an unknown user', 'uid=999', 404],
-    ['no uid', '', 400],
-    ['a uid in exponent form', 'uid=1e0', 400],
-    ['a hex uid', 'uid=0x1', 400],
-    ['a padded uid', 'uid=%201', 400],
-  ])('refuses %s', async (_n, query, status) => {
-    const { get } = await setup()
-    const res = await get('front/user/qrcode?' + query)
+    ['no session', 'uid=1', null, 401],
+    ['another user’s uid', 'uid=2', 1, 403],
+    ['an unknown user', 'uid=999', 1, 403],
+    ['no uid', '', 1, 400],
+    ['a uid in exponent form', 'uid=1e0', 1, 400],
+    ['a hex uid', 'uid=0x1', 1, 400],
+    ['a padded uid', 'uid=%201', 1, 400],
+  ])('refuses %s', async (_n, query, signedIn, status) => {
+    const { get, headers } = await setup()
+    const res = await get('front/user/qrcode?' + query, signedIn ? headers(signedIn) : {})
     expect(res.statusCode).toBe(status)
     expect(res.json().code).toBe(status)
   })

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import { sessionUser } from '../auth'
-import type { RouteModule } from '../context'
+import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
 import { plantingOrders } from './plantingOrder'
@@ -9,6 +9,8 @@ import { formatDateTime } from './planting'
 const DAY = 86400000
 /** The inviter's share of what an invitee pays for planting. */
 const SUBSIDY_RATE = 0.08
+/** QR pictures kept once drawn. */
+const QR_CACHE_SIZE = 500
 
 /** Someone who registered through a user's invitation link. */
 export interface Invitee {
@@ -67,7 +69,7 @@ function seed(): InviteData {
   }
 }
 
-const inviteData = (store: Store) => store.slice('invite', seed)
+export const inviteData = (store: Store) => store.slice('invite', seed)
 
 /** The user's invitees, newest first. */
 export function inviteesOf(store: Store, userId: number): Invitee[] {
@@ -102,7 +104,7 @@ export function webRoot(): string {
 export const invitationLink = (phone: string) =>
   webRoot() + 'pages/#/sharePage?phone=' + encodeURIComponent(phone)
 
-const routes: RouteModule = (app, { store }) => {
+const routes: RouteModule = (app, { store, auth }) => {
   // No session is required here: without one (or with one the backend does not know) the list is
   // empty, so one user's invitees never reach another.
   const listOf = (adoptedOnly: boolean) => async (req: Parameters<typeof sessionUser>[1]) => {
@@ -122,9 +124,31 @@ const routes: RouteModule = (app, { store }) => {
   app.get('/front/user/registerusers', listOf(false))
   app.get('/front/user/adoptusers', listOf(true))
 
+  // A user's picture depends only on his link, and drawing one takes tens of milliseconds of the
+  // event loop: each is drawn once and kept, the least recently asked for going first.
+  const drawn = new Map<string, Buffer>()
+  const qrPicture = async (link: string): Promise<Buffer> => {
+    let png = drawn.get(link)
+    if (png) drawn.delete(link)
+    else {
+      png = await QRCode.toBuffer(link, {
+        type: 'png',
+        errorCorrectionLevel: 'M',
+        margin: 2,
+        width: 480,
+        color: { dark: '#2f3a2a', light: '#ffffff' },
+      })
+      if (drawn.size >= QR_CACHE_SIZE) drawn.delete(drawn.keys().next().value!)
+    }
+    drawn.set(link, png)
+    return png
+  }
+
+  // The picture carries the phone number: only its owner gets it, with his session.
   app.get<{ Querystring: { uid: string } }>(
     '/front/user/qrcode',
     {
+      preHandler: auth,
       schema: {
         querystring: {
           type: 'object',
@@ -134,16 +158,10 @@ const routes: RouteModule = (app, { store }) => {
       },
     },
     async (req, reply) => {
-      const user = store.userById(Number(req.query.uid))
-      if (!user) return reply.code(404).send(fail('用户不存在', 404))
-      const png = await QRCode.toBuffer(invitationLink(user.phone), {
-        type: 'png',
-        errorCorrectionLevel: 'M',
-        margin: 2,
-        width: 480,
-        color: { dark: '#2f3a2a', light: '#ffffff' },
-      })
-      return reply.type('image/png').header('Cache-Control', 'no-cache').send(png)
+      const user = me(req)
+      if (Number(req.query.uid) !== user.id) return reply.code(403).send(fail('只能查看自己的邀请码', 403))
+      const png = await qrPicture(invitationLink(user.phone))
+      return reply.type('image/png').header('Cache-Control', 'private, no-store').send(png)
     },
   )
 }

@@ -373,9 +373,9 @@ export function goodsComments(store: Store, goodsId: number): GoodsCommentRecord
 
 /** A buyer's new review; it shows first among the goods' reviews. */
 export function addGoodsComment(store: Store, comment: Omit<GoodsCommentRecord, 'id'>): GoodsCommentRecord {
-  const added = { id: store.nextId('goodsComment'), ...comment }
-  mallData(store).comments.push(added)
-  return added
+  const comments = mallData(store).comments
+  comments.push({ id: store.nextId('goodsComment'), ...comment })
+  return comments[comments.length - 1]!
 }
 
 /** A goods item as the catalogues and the cart show it. */

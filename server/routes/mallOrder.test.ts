@@ -6,7 +6,7 @@ import { mallGoods } from './mall'
 import { ORDER_STATUS, ordersOf, STATUS_LABEL } from './mallOrder'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
+  const { app, store, sweep } = await buildApp({ log: () => {} })
   const headers = (userId: number) => ({
     'x-auth-token': store.issueToken(userId),
     'x-auth-uid': String(userId),
@@ -40,7 +40,7 @@ async function setup() {
       typePay: 0,
       ...change,
     })
-  return { app, store, headers, get, post, tea, incense, home, user, snapshot, buyTea }
+  return { app, store, sweep, headers, get, post, tea, incense, home, user, snapshot, buyTea }
 }
 type Setup = Awaited<ReturnType<typeof setup>>
 
@@ -190,6 +190,9 @@ describe('buying at once', () => {
   it.each([
     ['an amount that is not the price', { price: 200, actualAmount: 200 }, 1, '订单金额有误，请返回重新下单'],
     ['two amounts that differ', { actualAmount: 215 }, 1, '订单金额有误，请返回重新下单'],
+    ['a price that is not the amount paid', { price: 215 }, 1, '订单金额有误，请返回重新下单'],
+    ['a total one fen above', { price: 216.01, actualAmount: 216.01 }, 1, '订单金额有误，请返回重新下单'],
+    ['a total one fen below', { price: 215.99, actualAmount: 215.99 }, 1, '订单金额有误，请返回重新下单'],
     ['the normal price from a member', { price: 264, actualAmount: 264 }, 1, '订单金额有误，请返回重新下单'],
     ['another user’s address', {}, 2, '请选择收货地址'],
     [
@@ -238,6 +241,39 @@ describe('buying at once', () => {
     expect([t.snapshot(1), t.snapshot(2)]).toEqual(before)
   })
 
+  it.each([
+    ['exactly the total', 216, 0, 'balance'],
+    ['one fen short', 215.99, 215.99, null],
+  ])(
+    'with a balance of %s the balance pays, or the answer asks for another way',
+    async (_n, has, left, paid) => {
+      const t = await setup()
+      t.user(1).balance = has
+      const json = await t.buyTea()
+      expect(json.code === 0).toBe(paid !== null)
+      if (paid === null) expect(json.message).toBe('余额不足，请选择其他支付方式')
+      expect(t.user(1).balance).toBe(left)
+      expect(ordersOf(t.store, 1)[0]!.payType).toBe(paid)
+    },
+  )
+
+  it.each([
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ])('a points order asked to go through %s is paid from the points', async (_n, typePay) => {
+    const t = await setup()
+    const body = { id: t.incense.id, amount: 1, price: 500, actualAmount: 500, addressId: t.home.id }
+    const json = await t.post('front/mallgoods-order/integral/order', {
+      ...body,
+      isBalancePay: false,
+      typePay,
+    })
+    expect(json).toMatchObject({ code: 0, body: null })
+    expect(t.store.payments.size).toBe(0)
+    expect(t.user(1).score).toBe(2760)
+    expect(ordersOf(t.store, 1)[0]).toMatchObject({ type: 2, payType: 'points', status: ORDER_STATUS.toShip })
+  })
+
   it('refuses points the user does not have', async () => {
     const t = await setup()
     t.user(1).score = 999
@@ -269,6 +305,28 @@ describe('buying the cart', () => {
       cartEntryId: points!.id,
     })
   })
+
+  it.each([
+    [500, 0, 0],
+    [499, 1, 499],
+  ])(
+    'points entries with %i points for a total of 500: code %i, %i points left',
+    async (score, code, left) => {
+      const t = await setup()
+      t.user(1).score = score
+      const [points] = cartEntries(t.store, 1)
+      const json = await t.post('front/mallgoods-order/batch-pay', {
+        ids: [points!.id],
+        actualPayPrice: 500,
+        addressId: t.home.id,
+        isBalancePay: true,
+        typePay: 0,
+      })
+      expect(json.code).toBe(code)
+      expect(t.user(1).score).toBe(left)
+      expect(cartEntries(t.store, 1).some((e) => e.id === points!.id)).toBe(code !== 0)
+    },
+  )
 
   it('through WeChat Pay: the entries stay until paid; a new checkout of them cancels the unpaid one', async () => {
     const t = await setup()
@@ -322,6 +380,27 @@ describe('buying the cart', () => {
     expect(json).toMatchObject({ message })
     expect([t.snapshot(1), t.snapshot(2)]).toEqual(before)
   })
+})
+
+describe('an order left unpaid', () => {
+  it.each([
+    [29, ORDER_STATUS.unpaid, 0],
+    [31, ORDER_STATUS.cancelled, 1],
+  ])(
+    '%i minutes after it was placed is %i; its order string settles with code %i',
+    async (minutes, status, code) => {
+      const t = await setup()
+      const json = await t.buyTea({ isBalancePay: false, typePay: 2 })
+      expect(t.store.save()).not.toContain(json.body)
+      t.sweep(Date.now() + minutes * 60_000)
+      const [placed] = ordersOf(t.store, 1)
+      expect(placed!.status).toBe(status)
+      expect(ordersOf(t.store, 1).filter((o) => o.status === ORDER_STATUS.unpaid)).toHaveLength(
+        minutes < 30 ? 3 : 0,
+      )
+      expect((await approve(t, json.body)).code).toBe(code)
+    },
+  )
 })
 
 describe('parallel orders', () => {

@@ -75,8 +75,6 @@ export interface MallOrderRecord {
   payType: MallPayType | null
   /** the cart entry it was bought from; leaves the cart when the order is paid */
   cartEntryId: number | null
-  /** the provider order string waiting to be paid */
-  orderInfo: string | null
   /** "yyyy-MM-dd HH:mm:ss" */
   createdAt: string
   paidAt: string | null
@@ -165,7 +163,6 @@ function seed(store: Store): MallOrderData {
       shipping: snapshot(home),
       payType: status === ORDER_STATUS.unpaid ? null : g.type === 2 ? 'points' : 'balance',
       cartEntryId: null,
-      orderInfo: null,
       createdAt: at,
       paidAt: status === ORDER_STATUS.unpaid ? null : at,
     })
@@ -183,6 +180,35 @@ export function ordersOf(store: Store, userId: number): MallOrderRecord[] {
   return mallOrders(store)
     .orders.filter((o) => o.userId === userId)
     .reverse()
+}
+
+/** An order left unpaid this long is cancelled, as its provider order string is dropped. */
+export const UNPAID_TTL = 30 * 60_000
+
+/**
+ * The provider order string each unpaid order waits on, by order id. In memory only: a restart
+ * ends them, and the data file never holds one.
+ */
+function orderStrings(store: Store): Map<number, string> {
+  return store.slice('mallOrderStrings', () => new Map<number, string>(), { saved: false })
+}
+
+function dropOrderString(store: Store, o: MallOrderRecord): void {
+  const info = orderStrings(store).get(o.id)
+  if (info === undefined) return
+  store.payments.delete(info)
+  orderStrings(store).delete(o.id)
+}
+
+/** Cancels the orders placed before `now - UNPAID_TTL` and still unpaid. */
+export function cancelStaleOrders(store: Store, now: number): void {
+  for (const o of mallOrders(store).orders) {
+    if (o.status !== ORDER_STATUS.unpaid) continue
+    // createdAt is local time, as formatDateTime writes it.
+    if (new Date(o.createdAt.replace(' ', 'T')).getTime() > now - UNPAID_TTL) continue
+    dropOrderString(store, o)
+    o.status = ORDER_STATUS.cancelled
+  }
 }
 
 /** Money totals are kept to the fen, points are whole. */
@@ -244,8 +270,8 @@ export function settleOrders(
     const g = lines[i]!.goods
     g.remainsAmount -= o.amount
     g.purchaser += 1
-    if (o.orderInfo) store.payments.delete(o.orderInfo)
-    Object.assign(o, { status: ORDER_STATUS.toShip, payType, paidAt, orderInfo: null })
+    dropOrderString(store, o)
+    Object.assign(o, { status: ORDER_STATUS.toShip, payType, paidAt })
   }
   const bought = orders.map((o) => o.cartEntryId).filter((id): id is number => id !== null)
   if (bought.length) removeCartEntries(store, user.id, bought)
@@ -265,8 +291,8 @@ export function providerOrder(
   const subject = orders.length === 1 ? orders[0]!.name : `${orders[0]!.name}等${orders.length}件商品`
   const info = orderString(provider, orders[0]!.batchNo, amount, subject)
   for (const o of orders) {
-    if (o.orderInfo) store.payments.delete(o.orderInfo)
-    o.orderInfo = info
+    dropOrderString(store, o)
+    orderStrings(store).set(o.id, info)
   }
   store.payments.set(info, {
     userId: user.id,
@@ -300,7 +326,6 @@ function placeOrders(store: Store, user: User, lines: Line[], address: ShippingS
       shipping: address,
       payType: null,
       cartEntryId: l.cartEntryId,
-      orderInfo: null,
       createdAt,
       paidAt: null,
     }
@@ -310,11 +335,11 @@ function placeOrders(store: Store, user: User, lines: Line[], address: ShippingS
   for (const o of data.orders) {
     if (o.userId !== user.id || o.status !== ORDER_STATUS.unpaid || o.cartEntryId === null) continue
     if (!entries.has(o.cartEntryId)) continue
-    if (o.orderInfo) store.payments.delete(o.orderInfo)
-    Object.assign(o, { status: ORDER_STATUS.cancelled, orderInfo: null })
+    dropOrderString(store, o)
+    o.status = ORDER_STATUS.cancelled
   }
-  data.orders.push(...placed)
-  return placed
+  // The store's own records, not the ones built here: changes to them are tracked.
+  return data.orders.slice(data.orders.push(...placed) - placed.length)
 }
 
 interface Payment {
@@ -432,7 +457,8 @@ function cartLines(store: Store, userId: number, ids: number[]): Line[] | string
 /** A body's array of integers as it arrived: "1" or 1.5 refuse it. */
 const rawIdList = (v: unknown) => Array.isArray(v) && v.every((x) => Number.isSafeInteger(x))
 
-const routes: RouteModule = (app, { store, auth }) => {
+const routes: RouteModule = (app, { store, auth, onSweep }) => {
+  onSweep((now) => cancelStaleOrders(store, now))
   addSummaryPart(store, 'mallOrder', (user) => {
     const count = (s: OrderStatus) => ordersOf(store, user.id).filter((o) => o.status === s).length
     return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { multipartFile } from '../testkit'
 import { goodsComments } from './mall'
 import { ORDER_STATUS, ordersOf, type OrderStatus } from './mallOrder'
 
@@ -20,20 +21,13 @@ async function setup() {
   const post = async (url: string, payload: object, userId = 1) =>
     answer(await app.inject({ method: 'POST', url: '/api/' + url, headers: headers(userId), payload }))
   const upload = async (orderId: number | string, file: Buffer, userId = 1) => {
-    const boundary = 'x-boundary'
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      file,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
+    const form = multipartFile(file)
     return answer(
       await app.inject({
         method: 'POST',
         url: `/api/front/mallgoods-order/upload-picture?mallGoodsId=${orderId}`,
-        headers: { ...headers(userId), 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload,
+        headers: { ...headers(userId), ...form.headers },
+        payload: form.payload,
       }),
     )
   }
@@ -129,6 +123,18 @@ describe('late payment', () => {
     const order = first(ORDER_STATUS.unpaid)
     expect((await get(`front/payorder/mall-orderpay?${query(order.id)}`, userId)).code).toBe(code)
     expect(order.status).toBe(ORDER_STATUS.unpaid)
+  })
+
+  it.each([1, 2])('never hands an unpaid points order to a provider (typePay %i)', async (typePay) => {
+    const { get, first, store } = await setup()
+    const order = Object.assign(first(ORDER_STATUS.unpaid), { type: 2 as const })
+    expect(
+      await get(`front/payorder/mall-orderpay?goodsOrderId=${order.id}&typePay=${typePay}`),
+    ).toMatchObject({
+      code: 1,
+      message: '积分订单不支持在线支付',
+    })
+    expect(store.payments.size).toBe(0)
   })
 
   it('the Mine tab’s counts follow the orders', async () => {

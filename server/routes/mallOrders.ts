@@ -2,6 +2,7 @@
 // named after goods carry the order id, as the app sends them.
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { checkedText } from '../text'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
 import { addGoodsComment, idParam, rawIntegers } from './mall'
@@ -13,8 +14,23 @@ interface ReviewDrafts {
   pictures: Map<number, number[]>
 }
 
-function drafts(store: Store): ReviewDrafts {
+/** A review picture not posted within this time is freed. */
+export const DRAFT_PICTURE_TTL = 30 * 60_000
+
+export function drafts(store: Store): ReviewDrafts {
   return store.slice('mallOrderReviewDrafts', () => ({ pictures: new Map<number, number[]>() }))
+}
+
+/** Frees the order's unposted review pictures uploaded before `before` (all when left out). */
+function dropDrafts(store: Store, orderId: number, before = Infinity): void {
+  const pictures = drafts(store).pictures
+  const ids = pictures.get(orderId)
+  if (!ids) return
+  const kept = ids.filter((id) => (store.uploads.get(id)?.at ?? -Infinity) >= before)
+  if (kept.length === ids.length) return
+  for (const id of ids) if (!kept.includes(id)) store.freeUpload(id)
+  if (kept.length) pictures.set(orderId, kept)
+  else pictures.delete(orderId)
 }
 
 const NO_ORDER = '订单不存在'
@@ -36,7 +52,12 @@ const orderIdQuery = (field: string) => ({
   },
 })
 
-const routes: RouteModule = (app, { store, auth }) => {
+const routes: RouteModule = (app, { store, auth, options, onSweep }) => {
+  onSweep((now) => {
+    for (const orderId of [...drafts(store).pictures.keys()])
+      dropDrafts(store, orderId, now - DRAFT_PICTURE_TTL)
+  })
+
   app.post<{ Body: { type: number; page: number; size: number } }>(
     '/front/mallgoods-order/fetch',
     {
@@ -111,6 +132,8 @@ const routes: RouteModule = (app, { store, auth }) => {
     async (req) => {
       const order = ownOrder(store, me(req), Number(req.query.id))
       if (!order) return fail(NO_ORDER)
+      // The review screen opens with no pictures: ones left from an earlier visit are not posted.
+      dropDrafts(store, order.id)
       const { id, goodsId, mainImgId, name, specification } = order
       return ok({ id, goodsId, mainImgId, name, specification })
     },
@@ -120,12 +143,14 @@ const routes: RouteModule = (app, { store, auth }) => {
     '/front/mallgoods-order/upload-picture',
     { preHandler: auth, ...orderIdQuery('mallGoodsId') },
     async (req) => {
-      const order = ownOrder(store, me(req), Number(req.query.mallGoodsId))
+      const user = me(req)
+      const order = ownOrder(store, user, Number(req.query.mallGoodsId))
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.toReview) return fail('该订单暂不能评价')
       const picture = await readPictureUpload(req)
       if ('refused' in picture) return fail(picture.refused)
-      const id = keepPicture(store, picture)
+      const id = keepPicture(store, user.id, picture, options.picturesMaxBytes)
+      if (typeof id !== 'number') return fail(id.refused)
       const pictures = drafts(store).pictures
       pictures.set(order.id, [...(pictures.get(order.id) ?? []), id])
       return ok(id)
@@ -149,7 +174,9 @@ const routes: RouteModule = (app, { store, auth }) => {
       const order = ownOrder(store, user, Number(req.query.id))
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.toReview) return fail('该订单已评价或暂不能评价')
-      const content = req.query.commentContent.trim()
+      const checked = checkedText(req.query.commentContent, '评价内容', { multiline: true })
+      if (!checked.ok) return fail(checked.message)
+      const content = checked.text
       if (!content) return fail('请填写评价内容')
       if ([...content].length > MAX_REVIEW_LENGTH) return fail(`评价内容不能超过${MAX_REVIEW_LENGTH}字`)
       const pictures = drafts(store).pictures

@@ -7,11 +7,13 @@ const twoTrees = { goodsId: 1, purchaseAmount: 2, typePay: 1, isBalancePay: fals
 
 async function providerOrder() {
   const t = await demoBackend()
+  // The demo account's seeded holdings are not counted.
+  const seeded = plantingOrders(t.store).holdings.length
   const order = await t.post('front/adopt-goods/order', twoTrees, t.session(1))
   expect(order.code).toBe(0)
   const settle = (headers: Record<string, string>) =>
     t.post('demo/payment/settle', { provider: 'wxpay', orderInfo: order.body }, headers)
-  const holdings = () => plantingOrders(t.store).holdings.length
+  const holdings = () => plantingOrders(t.store).holdings.length - seeded
   return { ...t, orderInfo: order.body as string, settle, holdings }
 }
 

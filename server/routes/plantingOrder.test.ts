@@ -26,13 +26,16 @@ async function setup() {
         v.discount === discount &&
         (live ? v.validTo > Date.now() : v.validTo < Date.now()),
     )!
+  // The demo account's own holdings are seeded; these are the ones the orders made.
+  const seeded = plantingOrders(store).holdings.length
+  const placed = () => plantingOrders(store).holdings.slice(seeded)
   const snapshot = () => ({
     balance: store.userById(1)!.balance,
     stock: plantingData(store).adoptGoods[0]!.stock,
     used: couponData(store).vouchers.filter((v) => v.usedAt !== null).length,
-    holdings: plantingOrders(store).holdings.length,
+    holdings: placed().length,
   })
-  return { app, store, headers, order, voucher, snapshot }
+  return { app, store, headers, order, voucher, snapshot, placed }
 }
 
 // Goods 1: 100 yuan a tree. User 1's red packet of 20 needs an order of 100.
@@ -68,12 +71,12 @@ describe('balance and points', () => {
 
 describe('placing a planting order', () => {
   it('settles from a sufficient balance: an empty body, and the trees become holdings', async () => {
-    const { order, voucher, snapshot, store } = await setup()
+    const { order, voucher, snapshot, placed } = await setup()
     const v = voucher(1, 20)
     const json = await order({ ...twoTrees, couponId: v.id, actualPayPrice: '180.00' })
     expect(json).toMatchObject({ code: 0, body: null })
     expect(snapshot()).toEqual({ balance: 12500.5, stock: 4998, used: 1, holdings: 1 })
-    expect(plantingOrders(store).holdings[0]).toMatchObject({
+    expect(placed()[0]).toMatchObject({
       userId: 1,
       goodsId: 1,
       trees: 2,
@@ -143,7 +146,7 @@ describe('placing a planting order', () => {
   })
 
   it('with a provider: an order string, nothing changes until the provider reports success, then it settles once', async () => {
-    const { app, order, snapshot, store, headers } = await setup()
+    const { app, order, snapshot, store, headers, placed } = await setup()
     const before = snapshot()
     const json = await order({ ...twoTrees, typePay: 1, isBalancePay: false })
     expect(json.code).toBe(0)
@@ -165,7 +168,7 @@ describe('placing a planting order', () => {
       })
     expect((await settle()).json().code).toBe(0)
     expect(snapshot()).toEqual({ ...before, stock: before.stock - 2, holdings: 1 })
-    expect(plantingOrders(store).holdings[0]!.payType).toBe('wxpay')
+    expect(placed()[0]!.payType).toBe('wxpay')
     expect((await settle()).json().code).not.toBe(0)
     expect(snapshot().holdings).toBe(1)
   })
@@ -221,13 +224,13 @@ describe('the backend keeps the rules the app checks first', () => {
     ['from the balance', { typePay: 0, isBalancePay: true }],
     ['through a provider', { typePay: 1, isBalancePay: false }],
   ])('a user without a verified real name cannot order %s', async (_name, pay) => {
-    const { order, store } = await setup()
+    const { order, store, placed } = await setup()
     store.userById(2)!.balance = 1000
     const json = await order({ ...twoTrees, ...pay }, 2)
     expect(json).toMatchObject({ code: 1, message: '请先完成实名认证' })
     expect(store.userById(2)!.balance).toBe(1000)
     expect(store.payments.size).toBe(0)
-    expect(plantingOrders(store).holdings).toEqual([])
+    expect(placed()).toEqual([])
   })
 
   it('parallel orders from the balance never charge more than it holds', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { multipartFile } from '../testkit'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; message: string; body: any }
@@ -19,19 +20,12 @@ async function demo() {
     return { status: res.statusCode, ...(res.json() as Answer) }
   }
   const upload = async (file: Buffer, name = 'a.png', field = 'file') => {
-    const boundary = 'x-boundary'
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      file,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
+    const form = multipartFile(file, field, name)
     const res = await app.inject({
       method: 'POST',
       url: '/api/front/user/modifyheadimg',
-      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
+      headers: { ...headers, ...form.headers },
+      payload: form.payload,
     })
     return res.json() as Answer
   }

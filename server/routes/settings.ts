@@ -1,6 +1,7 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { passwordHash, passwordMatches } from '../passwords'
+import { callLimit } from '../limits'
+import { checkedText } from '../text'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
 import { passwordProblem } from './account'
@@ -36,7 +37,13 @@ export function personalSettings(store: Store, user: User) {
 
 const token = (headers: Record<string, unknown>) => String(headers['x-auth-token'] ?? '')
 
-const routes: RouteModule = (app, { store, auth }) => {
+const routes: RouteModule = (app, { store, auth, options, passwords }) => {
+  // Each call hashes twice: its own limits besides the pool's queue.
+  const passwordLimit = callLimit(options.testMode, 'modifypassword', [
+    { by: [(req) => String(req.user?.id ?? '')], max: 10, windowMs: 10 * 60_000 },
+    { by: ['address'], max: 20, windowMs: 10 * 60_000 },
+  ])
+
   app.get('/front/user/personal-settings', { preHandler: auth }, async (req) =>
     ok(personalSettings(store, me(req))),
   )
@@ -60,10 +67,15 @@ const routes: RouteModule = (app, { store, auth }) => {
   )
 
   app.post('/front/user/modifyheadimg', { preHandler: auth }, async (req) => {
+    const user = me(req)
     const picture = await readPictureUpload(req)
     if ('refused' in picture) return fail(picture.refused)
-    me(req).headImg = keepPicture(store, picture)
-    return ok(me(req).headImg, '头像修改成功')
+    // The avatar being replaced does not count against the user's share, and is freed.
+    const kept = keepPicture(store, user.id, picture, options.picturesMaxBytes, user.headImg)
+    if (typeof kept !== 'number') return fail(kept.refused)
+    store.freeUpload(user.headImg)
+    user.headImg = kept
+    return ok(kept, '头像修改成功')
   })
 
   app.get<{ Querystring: { profileNickame: string } }>(
@@ -79,11 +91,11 @@ const routes: RouteModule = (app, { store, auth }) => {
       },
     },
     async (req) => {
-      const name = req.query.profileNickame.trim()
+      const checked = checkedText(req.query.profileNickame, '昵称')
+      if (!checked.ok) return fail(checked.message)
+      const name = checked.text
       if (!name) return fail('昵称不能为空')
       if ([...name].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
-      // Control characters would break how the name is shown elsewhere.
-      if (/\p{Cc}/u.test(name)) return fail('昵称含有不支持的字符')
       me(req).nickName = name
       return ok(null, '修改成功')
     },
@@ -106,19 +118,25 @@ const routes: RouteModule = (app, { store, auth }) => {
         },
       },
     },
-    async (req) => {
+    passwordLimit.wrap(async (req) => {
       const user = me(req)
       const { originPassword, newPassword, confirmPassword } = req.body
-      if (!(await passwordMatches(originPassword, user.passwordHash))) return fail('原密码错误')
       if (newPassword !== confirmPassword) return fail('两次输入的密码不一致')
       const problem = passwordProblem(newPassword)
       if (problem) return fail(problem)
       if (newPassword === originPassword) return fail('新密码不能与原密码相同')
-      user.passwordHash = await passwordHash(newPassword)
+      const checked = user.passwordHash
+      if (!(await passwords.matches(originPassword, checked))) return fail('原密码错误')
+      const hash = await passwords.hash(newPassword)
+      // Another change or a reset may have finished meanwhile, or ended this session.
+      if (user.passwordHash !== checked || store.sessionOwner(token(req.headers)) !== user.id) {
+        return fail('密码已被修改，请重新登录')
+      }
+      user.passwordHash = hash
       // Whoever knew the old password is signed out everywhere else.
       store.endSessionsOf(user.id, token(req.headers))
       return ok(null, '密码修改成功')
-    },
+    }),
   )
 
   app.get('/front/user/loginout', { preHandler: auth }, async (req) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PaymentSheet from './PaymentSheet.vue'
+import { OPENING_MS } from '@/platform/openingTaps'
 import {
   interfaceParameter,
   marksFor,
@@ -82,9 +83,24 @@ describe('the sheet component', () => {
     available: 12680.5,
     alipayShow: false,
   }
+  const opened = () => new Promise((done) => setTimeout(done, OPENING_MS))
+
+  it('ignores taps while it slides up under the finger that opened it', async () => {
+    const w = mount(PaymentSheet, { props: planting, attachTo: document.body })
+    await w.vm.$nextTick()
+    ;(document.body.querySelector('.pay-sheet__pay') as HTMLElement).click()
+    ;(document.body.querySelector('.van-switch') as HTMLElement).click()
+    expect(w.emitted()).not.toHaveProperty('paymentOrder')
+    expect(w.emitted()).not.toHaveProperty('useBalance')
+    await opened()
+    ;(document.body.querySelector('.pay-sheet__pay') as HTMLElement).click()
+    expect(w.emitted('paymentOrder')).toHaveLength(1)
+    w.unmount()
+  })
 
   it('reports the switch, a mark, the close and the pay tap with their payloads', async () => {
     const w = mount(PaymentSheet, { props: planting, attachTo: document.body })
+    await opened()
     const body = document.body
     expect(body.textContent).toContain('确认付款')
     expect(body.textContent).toContain('应付金额')
@@ -116,7 +132,7 @@ describe('the sheet component', () => {
       props: { ...planting, amountDueShow: false, wechatShow: false, alipayShow: undefined },
       attachTo: document.body,
     })
-    await w.vm.$nextTick()
+    await opened()
     expect(document.body.textContent).not.toContain('余额支付')
     expect(document.body.textContent).not.toContain('微信支付')
     expect(document.body.textContent).toContain('支付宝支付')

@@ -31,8 +31,13 @@ export interface VoucherItem {
   lines: string[]
 }
 
-export const isCash = (v: Voucher) => Number(v.couponType) === 1
-export const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
+const isCash = (v: Voucher) => Number(v.couponType) === 1
+/** A voucher that shows the "*满" line needs an order of at least its threshold. */
+export const minimumSpend = (v: Voucher): number | null => {
+  const n = Number(v.threshold)
+  return !v.isSuitAdopt && Number.isFinite(n) ? n : null
+}
+const ticketText = (v: Voucher) => shown(v.discount) + (isCash(v) ? '元' : '折')
 
 /** The conditions every ticket lists after its scope: threshold, mall rate, no stacking, validity. */
 export function conditionLines(v: Voucher): string[] {
@@ -44,12 +49,12 @@ export function conditionLines(v: Voucher): string[] {
 }
 
 /** The tab label; the selected tab carries the count of the whole answer. */
-export function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
+function tabLabel(tab: VoucherTab, selectedId: number, count: number): string {
   return tab.id === selectedId ? `${tab.label}(${count})` : tab.label
 }
 
 /** The tag under the tabs; none on the expired tab. */
-export function tagText(selectedId: number, count: number): string {
+function tagText(selectedId: number, count: number): string {
   if (selectedId === 1) return `种植红${count}张`
   if (selectedId === 2) return `商城折扣${count}张`
   return ''
@@ -58,7 +63,9 @@ export function tagText(selectedId: number, count: number): string {
 export function voucherList(
   ctx: Pick<PageContext, 'api' | 'keys'>,
   opts: {
-    endpoint: Endpoint<{ type: number }, Voucher[]>
+    endpoint: Endpoint<{ type: number; totalAmount?: number }, Voucher[]>
+    /** what else the read sends besides the tab */
+    extra?: () => { totalAmount?: number }
     tabs: readonly VoucherTab[]
     /** which vouchers of the answer the selected tab shows */
     shows: (v: Voucher, selectedId: number) => boolean
@@ -67,6 +74,8 @@ export function voucherList(
 ) {
   const state = reactive({
     couponList: [] as Voucher[],
+    /** the first answer has come: until then neither tickets nor the list's end show */
+    loaded: false,
     selectedId: 1,
     userinfo: '' as Userinfo,
     tabs: computed((): VoucherTabView[] =>
@@ -94,8 +103,14 @@ export function voucherList(
   let turn = 0
   async function getList() {
     const mine = ++turn
-    const r = await ctx.api.call(opts.endpoint, { type: state.selectedId }, { auth: state.userinfo })
-    if (!r.ok || mine !== turn) return
+    const r = await ctx.api.call(
+      opts.endpoint,
+      { type: state.selectedId, ...opts.extra?.() },
+      { auth: state.userinfo },
+    )
+    if (mine !== turn) return
+    state.loaded = true
+    if (!r.ok) return
     state.couponList = r.body
   }
 

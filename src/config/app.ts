@@ -8,11 +8,11 @@ function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin + '/' : '/'
 }
 
-const env = import.meta.env
+// Outside Vite (the backend check under tsx) there is no env: every value takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 export const appConfig = {
   appName: 'Serova沉香',
-  entryPage: 'pages/homePage/default/default',
   /** What the browser reports as the installed version; the phone reads its own, built from the same version.json. */
   version: {
     name: env.VITE_VERSION_NAME || installed.name,

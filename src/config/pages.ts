@@ -104,15 +104,9 @@ export function findPage(path: string): PageDef<PagePath> | undefined {
   return byPath.get(path as PagePath)
 }
 
-export interface TabDef {
-  path: PagePath
-  text: string
-  icon: string
-  selectedIcon: string
-}
 // its text colours are the theme's --tab-bar-text and --tab-bar-text-selected
 export const tabBarStyle = { height: 50, background: 'var(--card-bg)' }
-export const tabs: readonly Omit<TabDef, 'icon' | 'selectedIcon'>[] = [
+export const tabs: ReadonlyArray<{ path: PagePath; text: string }> = [
   { path: 'pages/home/home', text: '首页' },
   { path: 'pages/ordinaryMall/ordinaryMall', text: 'Serova商城' },
   { path: 'pages/mine/user/user', text: '我的' },

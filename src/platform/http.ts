@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, NoAnswer, QueryValue } from './types'
+import type { Http, HttpRequest, NoAnswer, PictureAnswer, QueryValue } from './types'
 
 const NO_ANSWER: NoAnswer = { kind: 'noAnswer' }
 
@@ -25,19 +25,20 @@ function parseBody(text: string): unknown {
 
 /** fetch with a time-out; a network error or time-out resolves as NoAnswer, never rejects. */
 export function createHttp(timeoutMs: number, fetchImpl: typeof fetch = (...a) => fetch(...a)): Http {
-  async function send(url: string, init: RequestInit) {
+  /** The answer as `read` takes it, or null when none came in time. */
+  async function exchange<T>(url: string, init: RequestInit, read: (res: Response) => Promise<T>) {
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), timeoutMs)
     try {
-      const res = await fetchImpl(url, { ...init, signal: abort.signal })
-      const text = await res.text()
-      return { status: res.status, text }
+      return await read(await fetchImpl(url, { ...init, signal: abort.signal }))
     } catch {
       return null
     } finally {
       clearTimeout(timer)
     }
   }
+  const send = (url: string, init: RequestInit) =>
+    exchange(url, init, async (res) => ({ status: res.status, text: await res.text() }))
   return {
     async request(req: HttpRequest) {
       const init: RequestInit = { method: req.method, headers: req.headers }
@@ -56,6 +57,19 @@ export function createHttp(timeoutMs: number, fetchImpl: typeof fetch = (...a) =
       form.append(req.name, file, req.filePath.split('/').pop() || 'image.jpg')
       const r = await send(req.url, { method: 'POST', headers: req.headers, body: form })
       return r ? { kind: 'answer', status: r.status, text: r.text } : NO_ANSWER
+    },
+    async picture(req) {
+      const r = await exchange(req.url, { headers: req.headers }, async (res): Promise<PictureAnswer> => {
+        if (res.ok && (res.headers.get('content-type') ?? '').startsWith('image/')) {
+          const localUrl = URL.createObjectURL(await res.blob())
+          return { kind: 'answer', status: res.status, localUrl, data: null }
+        }
+        return { kind: 'answer', status: res.status, localUrl: null, data: parseBody(await res.text()) }
+      })
+      return r ?? NO_ANSWER
+    },
+    release(localUrl) {
+      if (localUrl.startsWith('blob:')) URL.revokeObjectURL(localUrl)
     },
   }
 }

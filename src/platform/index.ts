@@ -4,7 +4,7 @@ import { createBrowserHistory } from './history'
 import { createHttp } from './http'
 import { createBrowserNotices } from './notices'
 import { watchBrowserNetwork, watchNativeNetwork } from './network'
-import { createOverlays } from './overlays'
+import { browserOverlayFocus, createOverlays } from './overlays'
 import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
 import { createBrowserPhone, createNativePhone } from './phone'
 import { createBrowserPickers, createNativePickers } from './pickers'
@@ -19,7 +19,18 @@ export interface PlatformOptions {
 }
 
 export async function createPlatform(config: AppConfig, options: PlatformOptions): Promise<Platform> {
-  const overlays = createOverlays()
+  const overlays = createOverlays(browserOverlayFocus())
+  // Escape leaves the newest overlay as Back does, before the overlay's own handling sees it.
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Escape' && overlays.closeTop()) {
+        e.preventDefault()
+        e.stopPropagation()
+      }
+    },
+    true,
+  )
   const notices = createBrowserNotices(overlays)
   const common = {
     overlays,

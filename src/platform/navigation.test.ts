@@ -253,6 +253,24 @@ describe('back with overlays, and double pushes', () => {
     expect([closed, t.overlays.count]).toEqual([1, 0])
   })
 
+  it.each([
+    ['back', (t: ReturnType<typeof setup>) => t.nav.back()],
+    ['replace', (t: ReturnType<typeof setup>) => t.nav.replace(REG)],
+    ['a tab switch', (t: ReturnType<typeof setup>) => t.nav.switchTab(MINE)],
+  ])('a page left by %s closes its overlays newest first, before it unloads', async (_n, leave) => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    await t.nav.push(INFO)
+    t.events.length = 0
+    for (const name of ['sheet', 'picker', 'dialog']) t.overlays.open(() => t.events.push(`close:${name}`))
+    await leave(t)
+    // The next page may load first; the leaving one's overlays close before it unloads.
+    const leaving = t.events.filter((e) => e.startsWith('close:') || e.startsWith('information:'))
+    expect(leaving).toEqual(['close:dialog', 'close:picker', 'close:sheet', 'information:unload'])
+    expect(t.overlays.count).toBe(0)
+  })
+
   it('a second push of the same URL while the first is opening opens one page', async () => {
     const t = setup()
     await t.nav.start(LAUNCH)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
-import type { Overlays } from './overlays'
+import { ignoreTapsWhileOpening } from './openingTaps'
+import { dialogAttrs, type Overlays } from './overlays'
 import type { Notices } from './types'
 
 type ToastModule = typeof import('vant/es/toast')
@@ -45,6 +46,9 @@ export function answerActionSheet(index: number | null): void {
   resolve?.(index)
 }
 
+/** A toast is a message to hear, not a dialog to enter (Vant draws it as one). */
+const SPOKEN = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
+
 /** Vant underneath; a text toast and the loading indicator are separate, so hiding one keeps the other. */
 export function createBrowserNotices(overlays: Overlays): Notices {
   let text: ToastWrapperInstance | null = null
@@ -65,6 +69,7 @@ export function createBrowserNotices(overlays: Overlays): Notices {
           message,
           duration: options?.duration ?? 1500,
           wordBreak: 'break-word',
+          ...SPOKEN,
         })
       })
     },
@@ -73,7 +78,7 @@ export function createBrowserNotices(overlays: Overlays): Notices {
       withToasts(({ showLoadingToast }) => {
         if (turn !== loadingTurn) return
         loading?.close()
-        loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0 })
+        loading = showLoadingToast({ message: message ?? '', forbidClick: true, duration: 0, ...SPOKEN })
       })
     },
     hideLoading() {
@@ -95,6 +100,7 @@ export function createBrowserNotices(overlays: Overlays): Notices {
         confirmButtonColor: 'var(--brand)',
         // Back is ours: it closes the dialog through the overlays, which also answers it.
         closeOnPopstate: false,
+        ...dialogAttrs(o.title || '提示'),
       }
       return new Promise<boolean>((resolve) => {
         let answered = false
@@ -112,6 +118,8 @@ export function createBrowserNotices(overlays: Overlays): Notices {
         const shown = confirmOnly
           ? showDialog(options)
           : showConfirmDialog({ ...options, cancelButtonText: o.cancelText ?? '取消' })
+        // It may open under a finger that is about to tap again.
+        ignoreTapsWhileOpening(() => document.querySelector('.van-dialog'))
         shown.then(
           () => answer(true),
           () => answer(false),

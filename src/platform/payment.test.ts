@@ -3,7 +3,13 @@ import { FakeHistory, FakeNotices, FakeRuntime } from '@test/harness'
 import { findPage } from '@/config/pages'
 import { Navigator } from './navigation'
 import { createOverlays } from './overlays'
-import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
+import {
+  announceRestoredPayments,
+  createNativePayment,
+  createPaymentSimulator,
+  foregroundGraceMs,
+  PAY_CANCELLED_TEXT,
+} from './payment'
 
 const SETTLE = 'http://test.local/api/demo/payment/settle'
 
@@ -49,7 +55,7 @@ describe('the browser payment simulator', () => {
   })
 
   it.each([
-    ['the user fails it', false, { code: 0 }, '用户取消支付'],
+    ['the user fails it', false, { code: 0 }, '支付已取消'],
     ['the backend refuses it', true, { code: 1, message: '红包已使用' }, '红包已使用'],
     ['the backend answers no envelope', true, '<html>', '支付失败'],
   ])('%s: a failure with a message', async (_name, approve, json, message) => {
@@ -113,29 +119,10 @@ describe('a payment always ends, and frees the next', () => {
     const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
     await Promise.resolve()
     await nav.backAction()
-    expect(await first).toEqual({ ok: false, message: '用户取消支付' })
+    expect(await first).toEqual({ ok: false, message: '支付已取消' })
     expect(nav.stack.length).toBe(2)
     expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })).toEqual({ ok: true })
     expect(fetch).toHaveBeenCalledTimes(1)
-  })
-
-  it('on the phone, coming back to the app without an answer cancels after the grace time', async () => {
-    vi.useFakeTimers()
-    const runtime = new FakeRuntime()
-    let answerLate!: (r: { ok: boolean }) => void
-    const plugin = {
-      getProviders: () => Promise.resolve({ providers: ['wxpay'] }),
-      requestPayment: () => new Promise<{ ok: boolean }>((r) => (answerLate = r)),
-    }
-    const pay = createNativePayment(runtime, plugin)
-    const first = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' })
-    runtime.cycleForeground()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(await first).toEqual({ ok: false, message: '用户取消支付' })
-    answerLate({ ok: true })
-    plugin.requestPayment = () => Promise.resolve({ ok: true })
-    expect(await pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })).toEqual({ ok: true })
-    vi.useRealTimers()
   })
 
   it('a payment answered after the app was rebuilt is told in a toast', async () => {
@@ -158,5 +145,117 @@ describe('a payment always ends, and frees the next', () => {
       deliver(answer)
       expect(toast).toHaveBeenLastCalledWith(text)
     }
+  })
+})
+
+/** The phone's runtime events, fired by hand: a real trip to the background, or only a return. */
+function phoneRuntime() {
+  const foreground: Array<() => void> = []
+  const background: Array<() => void> = []
+  return {
+    onForeground: (fn: () => void) => void foreground.push(fn),
+    onBackground: (fn: () => void) => void background.push(fn),
+    leave: () => background.forEach((fn) => fn()),
+    back: () => foreground.forEach((fn) => fn()),
+  }
+}
+
+/** The plugin: each payment waits until the test answers it. */
+function phonePlugin() {
+  const answers: Array<(r: { ok: boolean; message?: string }) => void> = []
+  return {
+    answers,
+    cancel: vi.fn(() => Promise.resolve()),
+    getProviders: () => Promise.resolve({ providers: ['wxpay', 'alipay'] }),
+    requestPayment: () => new Promise<{ ok: boolean; message?: string }>((r) => answers.push(r)),
+  }
+}
+
+describe('on the phone, a payment left without an answer is given up as the plugin gives it up', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['wxpay', 'android', 3000],
+    ['wxpay', 'ios', 3000],
+    ['alipay', 'ios', 3000],
+    // payV2 answers every payment itself, a cancel too
+    ['alipay', 'android', 30500],
+  ] as const)('%s on %s: %i ms after the return', (provider, platform, ms) => {
+    expect(foregroundGraceMs(provider, platform)).toBe(ms)
+  })
+
+  it('back from the payment app: cancelled after the grace time, the plugin told, the late answer ignored', async () => {
+    vi.useFakeTimers()
+    const runtime = phoneRuntime()
+    const plugin = phonePlugin()
+    const pay = createNativePayment(runtime, plugin, 'ios')
+    let result: unknown = null
+    void pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-1' }).then((r) => (result = r))
+    runtime.leave()
+    runtime.back()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(result).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toEqual({ ok: false, message: PAY_CANCELLED_TEXT })
+    expect(plugin.cancel).toHaveBeenCalledTimes(1)
+    plugin.answers[0]!({ ok: true })
+    const next = pay.requestPayment({ provider: 'wxpay', orderInfo: 'wx-2' })
+    plugin.answers[1]!({ ok: true })
+    expect(await next).toEqual({ ok: true })
+    expect(result).toEqual({ ok: false, message: PAY_CANCELLED_TEXT })
+  })
+
+  it('a return without a trip to the background (Control Center, the shade, a dialog) starts nothing', async () => {
+    vi.useFakeTimers()
+    const runtime = phoneRuntime()
+    const plugin = phonePlugin()
+    const paying = createNativePayment(runtime, plugin, 'ios').requestPayment({
+      provider: 'wxpay',
+      orderInfo: 'wx-1',
+    })
+    runtime.back()
+    await vi.advanceTimersByTimeAsync(60_000)
+    plugin.answers[0]!({ ok: true })
+    expect(await paying).toEqual({ ok: true })
+    expect(plugin.cancel).not.toHaveBeenCalled()
+  })
+
+  it('going back to the payment app stops the grace time; the answer that follows counts', async () => {
+    vi.useFakeTimers()
+    const runtime = phoneRuntime()
+    const plugin = phonePlugin()
+    const paying = createNativePayment(runtime, plugin, 'android').requestPayment({
+      provider: 'wxpay',
+      orderInfo: 'wx-1',
+    })
+    runtime.leave()
+    runtime.back()
+    await vi.advanceTimersByTimeAsync(2000)
+    runtime.leave()
+    await vi.advanceTimersByTimeAsync(60_000)
+    plugin.answers[0]!({ ok: true })
+    expect(await paying).toEqual({ ok: true })
+    expect(plugin.cancel).not.toHaveBeenCalled()
+  })
+
+  it("Alipay on Android: payV2's answer long after the return still counts", async () => {
+    vi.useFakeTimers()
+    const runtime = phoneRuntime()
+    const plugin = phonePlugin()
+    const pay = createNativePayment(runtime, plugin, 'android')
+    const paying = pay.requestPayment({ provider: 'alipay', orderInfo: 'a-1' })
+    runtime.leave()
+    runtime.back()
+    await vi.advanceTimersByTimeAsync(20_000)
+    plugin.answers[0]!({ ok: false, message: PAY_CANCELLED_TEXT })
+    expect(await paying).toEqual({ ok: false, message: PAY_CANCELLED_TEXT })
+    expect(plugin.cancel).not.toHaveBeenCalled()
+    // one Alipay never answers is freed after the long grace time
+    const stuck = pay.requestPayment({ provider: 'alipay', orderInfo: 'a-2' })
+    runtime.leave()
+    runtime.back()
+    await vi.advanceTimersByTimeAsync(30_500)
+    expect(await stuck).toEqual({ ok: false, message: PAY_CANCELLED_TEXT })
+    expect(plugin.cancel).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,38 +1,82 @@
+import { nativePlatform } from './device'
 import { serovaPay, type SerovaPayPlugin } from './serovaPay'
-import type { Notices, Payment, PaymentResult, Runtime } from './types'
+import type { Notices, Payment, PaymentProvider, PaymentResult, Runtime } from './types'
 
+/** The one cancel text of both halves (the plugin's `Outcome.CANCELLED`). */
+export const PAY_CANCELLED_TEXT = '支付已取消'
+export const PAY_FAILED_TEXT = '支付失败'
 const BUSY: PaymentResult = { ok: false, message: '支付正在进行中' }
-const FAILED = '支付失败'
-const CANCELLED: PaymentResult = { ok: false, message: '用户取消支付' }
-/** How long an answer may take to arrive after the app is back in front before the payment counts as cancelled. */
-export const FOREGROUND_GRACE_MS = 3000
+const CANCELLED: PaymentResult = { ok: false, message: PAY_CANCELLED_TEXT }
+
+/**
+ * How long the plugin waits for a payment's answer once the user is back from the payment app
+ * (`Grace` in android/…/pay/Outcome.kt, `CallBook.swift`). Alipay's `payV2` on Android answers every
+ * payment itself, a cancel too, so it is given long.
+ */
+export const NATIVE_GRACE_MS = 2500
+export const ALIPAY_ANDROID_GRACE_MS = 30000
+/** This side waits a little longer, so the plugin's own answer normally comes first. */
+export const WEB_GRACE_MARGIN_MS = 500
+
+export function foregroundGraceMs(provider: string, platform: 'android' | 'ios' | 'web'): number {
+  const native = platform === 'android' && provider === 'alipay' ? ALIPAY_ANDROID_GRACE_MS : NATIVE_GRACE_MS
+  return native + WEB_GRACE_MARGIN_MS
+}
+
+/** When and how the web side gives up on a payment that gets no answer. */
+interface GiveUp {
+  runtime: Pick<Runtime, 'onForeground' | 'onBackground'>
+  graceMs(req: { provider: PaymentProvider }): number
+  /** Tells the plugin, so its open call ends too and the next payment is not refused. */
+  release(): void
+}
 
 /**
  * A payment app takes one order at a time: a request made while one is open is refused, never
- * queued. Every request ends once with a result, which frees the next: when the app comes back to
- * the foreground and no answer follows within the grace time (the user switched back instead of
- * returning through the payment app), it ends as cancelled and a late answer is ignored.
+ * queued. Every request ends once with a result, which frees the next. The rule the plugin keeps
+ * too: only when the app went to the background during the payment (the payment app came to the
+ * front) and is back without an answer, the grace time starts; when it ends, the payment counts as
+ * cancelled, the plugin is told, and a late answer is ignored. Control Center, the notification
+ * shade or a dialog start nothing, and leaving again stops the grace time.
  */
-function oneAtATime(
-  pay: Payment['requestPayment'],
-  foreground?: Pick<Runtime, 'onForeground'>,
-  graceMs = FOREGROUND_GRACE_MS,
-): Payment['requestPayment'] {
-  let open: ((r: PaymentResult) => void) | null = null
-  foreground?.onForeground(() => {
-    const finish = open
-    if (finish) setTimeout(() => finish(CANCELLED), graceMs)
+function oneAtATime(pay: Payment['requestPayment'], giveUp?: GiveUp): Payment['requestPayment'] {
+  interface Open {
+    finish(r: PaymentResult): void
+    graceMs: number
+    away: boolean
+    timer?: ReturnType<typeof setTimeout>
+  }
+  let open: Open | null = null
+  giveUp?.runtime.onBackground(() => {
+    if (!open) return
+    open.away = true
+    clearTimeout(open.timer)
+  })
+  giveUp?.runtime.onForeground(() => {
+    const call = open
+    if (!call?.away) return
+    clearTimeout(call.timer)
+    call.timer = setTimeout(() => {
+      if (open !== call) return
+      call.finish(CANCELLED)
+      giveUp.release()
+    }, call.graceMs)
   })
   return (req) => {
     if (open) return Promise.resolve(BUSY)
     return new Promise<PaymentResult>((resolve) => {
-      const finish = (r: PaymentResult) => {
-        if (open !== finish) return
-        open = null
-        resolve(r)
+      const call: Open = {
+        graceMs: giveUp?.graceMs(req) ?? 0,
+        away: false,
+        finish(r) {
+          if (open !== call) return
+          clearTimeout(call.timer)
+          open = null
+          resolve(r)
+        },
       }
-      open = finish
-      pay(req).then(finish, () => finish({ ok: false, message: FAILED }))
+      open = call
+      pay(req).then(call.finish, () => call.finish({ ok: false, message: PAY_FAILED_TEXT }))
     })
   }
 }
@@ -77,9 +121,9 @@ export function createPaymentSimulator(opts: {
           signal: abort.signal,
         })
         const data = (await res.json()) as { code?: number; message?: string }
-        return data.code === 0 ? { ok: true } : { ok: false, message: data.message || FAILED }
+        return data.code === 0 ? { ok: true } : { ok: false, message: data.message || PAY_FAILED_TEXT }
       } catch {
-        return { ok: false, message: FAILED }
+        return { ok: false, message: PAY_FAILED_TEXT }
       } finally {
         clearTimeout(timer)
       }
@@ -89,8 +133,9 @@ export function createPaymentSimulator(opts: {
 
 /** The native plugin; its Android and iOS side is described in docs/payment-plugin.md. */
 export function createNativePayment(
-  runtime: Pick<Runtime, 'onForeground'>,
-  plugin: Pick<SerovaPayPlugin, 'getProviders' | 'requestPayment'> = serovaPay(),
+  runtime: Pick<Runtime, 'onForeground' | 'onBackground'>,
+  plugin: Pick<SerovaPayPlugin, 'getProviders' | 'requestPayment' | 'cancel'> = serovaPay(),
+  platform = nativePlatform(),
 ): Payment {
   return {
     async getProviders() {
@@ -101,15 +146,22 @@ export function createNativePayment(
         return []
       }
     },
-    requestPayment: oneAtATime(async (req) => {
-      try {
-        const r = await plugin.requestPayment(req)
-        return r?.ok === true ? { ok: true } : { ok: false, message: r?.message || FAILED }
-      } catch {
-        // A rejection carries the bridge's own wording, not a text for the user.
-        return { ok: false, message: FAILED }
-      }
-    }, runtime),
+    requestPayment: oneAtATime(
+      async (req) => {
+        try {
+          const r = await plugin.requestPayment(req)
+          return r?.ok === true ? { ok: true } : { ok: false, message: r?.message || PAY_FAILED_TEXT }
+        } catch {
+          // A rejection carries the bridge's own wording, not a text for the user.
+          return { ok: false, message: PAY_FAILED_TEXT }
+        }
+      },
+      {
+        runtime,
+        graceMs: (req) => foregroundGraceMs(req.provider, platform),
+        release: () => void plugin.cancel().catch(() => undefined),
+      },
+    ),
   }
 }
 
@@ -122,6 +174,8 @@ export function announceRestoredPayments(
   plugin: Pick<SerovaPayPlugin, 'addListener'> = serovaPay(),
 ): void {
   plugin
-    .addListener('paymentRestored', (r) => notices.toast(r?.ok === true ? '支付成功' : r?.message || FAILED))
+    .addListener('paymentRestored', (r) =>
+      notices.toast(r?.ok === true ? '支付成功' : r?.message || PAY_FAILED_TEXT),
+    )
     .catch(() => undefined)
 }

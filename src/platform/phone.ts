@@ -35,7 +35,7 @@ type WebShare = Navigator & {
 async function webShareData(options: ShareOptions, nav: WebShare): Promise<ShareData> {
   if (options.type === 'web') return { title: options.title, text: options.summary, url: options.href }
   try {
-    const res = await fetch(options.imageUrl)
+    const res = await fetch(options.imageUrl, { headers: options.headers })
     const file = new File([await res.blob()], 'serova-invitation.png', { type: 'image/png' })
     if (res.ok && nav.canShare?.({ files: [file] })) return { files: [file] }
   } catch {
@@ -54,11 +54,11 @@ export function createBrowserPhone(timeoutMs: number): Phone {
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
     },
-    async download(url): Promise<Done<{ path: string }>> {
+    async download(url, headers): Promise<Done<{ path: string }>> {
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {
-        const res = await fetch(url, { signal: abort.signal })
+        const res = await fetch(url, { headers, signal: abort.signal })
         if (!res.ok) return { ok: false, errMsg: DOWNLOAD_FAILED }
         return { ok: true, path: URL.createObjectURL(await res.blob()) }
       } catch {
@@ -136,10 +136,11 @@ export async function createNativePhone(timeoutMs: number): Promise<Phone> {
     openUrl(url) {
       void Browser.open({ url })
     },
-    async download(url): Promise<Done<{ path: string }>> {
+    async download(url, headers): Promise<Done<{ path: string }>> {
       try {
         const r = await Filesystem.downloadFile({
           url,
+          headers,
           path: 'serova-' + Date.now() + '.png',
           directory: Directory.Cache,
           connectTimeout: timeoutMs,

@@ -37,12 +37,33 @@ export function createBrowserRuntime(version: AppVersion): Runtime {
 
 export async function createNativeRuntime(): Promise<Runtime> {
   // iOS lets no app quit itself: there "暂不使用" shows the shell's closed screen, as in the browser.
-  const canExit = nativePlatform() === 'android'
+  const platform = nativePlatform()
+  const canExit = platform === 'android'
   const [{ App }, { ScreenOrientation }, { StatusBar, Style }] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/screen-orientation'),
     import('@capacitor/status-bar'),
   ])
+  // Only a real trip to the background counts, as the payment plugin counts it: iOS reports the app
+  // inactive also under Control Center or the notification centre, Android active on every resume.
+  const foreground: Array<() => void> = []
+  const background: Array<() => void> = []
+  let away = false
+  const leave = () => {
+    if (away) return
+    away = true
+    background.forEach((fn) => fn())
+  }
+  void App.addListener('appStateChange', ({ isActive }) => {
+    if (!isActive) {
+      if (platform !== 'ios') leave()
+    } else if (away) {
+      away = false
+      foreground.forEach((fn) => fn())
+    }
+  })
+  // iOS: didEnterBackground; Android's "pause" also comes for a dialog over the app.
+  if (platform === 'ios') void App.addListener('pause', leave)
   return {
     async getVersion() {
       const info = await App.getInfo()
@@ -64,10 +85,10 @@ export async function createNativeRuntime(): Promise<Runtime> {
     },
     onForeground(fn) {
       fn()
-      void App.addListener('appStateChange', ({ isActive }) => isActive && fn())
+      foreground.push(fn)
     },
     onBackground(fn) {
-      void App.addListener('appStateChange', ({ isActive }) => !isActive && fn())
+      background.push(fn)
     },
     onBackButton(fn) {
       void App.addListener('backButton', () => fn())

@@ -8,6 +8,8 @@ import type { ShareScene } from './types'
 export interface SerovaPayPlugin {
   getProviders(): Promise<{ providers: string[] }>
   requestPayment(req: { provider: string; orderInfo: string }): Promise<{ ok: boolean; message?: string }>
+  /** The web side gave up on the open payment: the plugin ends it as cancelled and ignores its late answer. */
+  cancel(): Promise<void>
   getShareProviders(): Promise<{ providers: string[] }>
   share(req: {
     provider: 'weixin'
@@ -43,6 +45,7 @@ export function serovaPay(): SerovaPayPlugin {
   return {
     getProviders: async () => (await load()).plugin.getProviders(),
     requestPayment: async (req) => (await load()).plugin.requestPayment(req),
+    cancel: async () => (await load()).plugin.cancel(),
     getShareProviders: async () => (await load()).plugin.getShareProviders(),
     share: async (req) => (await load()).plugin.share(req),
     addListener: async (eventName, listener) => (await load()).plugin.addListener(eventName, listener),

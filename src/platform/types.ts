@@ -67,9 +67,22 @@ export interface UploadAnswer {
 export interface NoAnswer {
   kind: 'noAnswer'
 }
+/**
+ * A picture fetched with headers (one the backend gives only with the session): `localUrl` is the
+ * address to show it from, null when the answer was no picture (`data` then holds it, parsed).
+ */
+export interface PictureAnswer {
+  kind: 'answer'
+  status: number
+  localUrl: string | null
+  data: unknown
+}
 export interface Http {
   request(req: HttpRequest): Promise<HttpAnswer | NoAnswer>
   upload(req: UploadRequest): Promise<UploadAnswer | NoAnswer>
+  picture(req: { url: string; headers?: Record<string, string> }): Promise<PictureAnswer | NoAnswer>
+  /** Frees a picture's local address once nothing shows it. */
+  release(localUrl: string): void
 }
 
 export type TimerId = ReturnType<typeof setTimeout>
@@ -123,7 +136,14 @@ export type ShareOptions =
       href: string
       imageUrl: string
     }
-  | { provider: 'weixin'; scene: ShareScene; type: 'image'; imageUrl: string }
+  | {
+      provider: 'weixin'
+      scene: ShareScene
+      type: 'image'
+      imageUrl: string
+      /** sent when the picture is fetched (the session headers of a guarded picture) */
+      headers?: Record<string, string>
+    }
 
 /** A phone service's failure carries the text the user is shown. */
 export type Done<T = object> = ({ ok: true } & T) | { ok: false; errMsg: string }
@@ -133,8 +153,8 @@ export interface Phone {
   dial(phoneNumber: string): void
   /** In the system browser. */
   openUrl(url: string): void
-  /** To a temporary file; resolves its local path. */
-  download(url: string): Promise<Done<{ path: string }>>
+  /** To a temporary file, with these request headers; resolves its local path. */
+  download(url: string, headers?: Record<string, string>): Promise<Done<{ path: string }>>
   /** A downloaded picture into the photo album. */
   saveImage(path: string): Promise<Done>
   /** The installed share providers ("weixin" when WeChat can be shared to). */

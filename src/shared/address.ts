@@ -3,7 +3,7 @@
 import { pageUrl, type PageUrl } from '@/platform/pageUrl'
 import type { AddressRecord, EditorRecord } from './api/address'
 
-export const EDITOR_PAGE = 'pages/mine/mailingAddress/mailingAddress'
+const EDITOR_PAGE = 'pages/mine/mailingAddress/mailingAddress'
 
 /** Editor modes: the user's own contact address, a new shipping address, a change of one. */
 export const CONTACT_MODE = 1
@@ -11,11 +11,11 @@ export const ADD_MODE = 2
 export const CHANGE_MODE = 3
 
 /** The blank record a new address starts from. */
-export function emptyEditorRecord() {
+function emptyEditorRecord() {
   return { id: null, contactName: '', contactPhone: '', area: '', isDefault: false }
 }
 
-export function editorRecordOf(a: AddressRecord) {
+function editorRecordOf(a: AddressRecord) {
   return {
     id: a.id ?? null,
     contactName: a.name ?? '',

@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/config/app'
 import type { Navigation, PageModel } from '@/platform/navigation'
-import type { Notices, Payment, Phone, Pickers, Runtime, Storage, Timers } from '@/platform/types'
+import type { Notices, Payment, Phone, Pickers, Runtime, Timers } from '@/platform/types'
 import type { CommonFunction } from '@/shared/common'
 import type { Api } from '@/shared/request'
 import type { Keys } from '@/shared/session'
@@ -22,7 +22,6 @@ export interface PageContext {
   titleBar: TitleBarControl
   tabBar: TabBarControl
   notices: Notices
-  storage: Storage
   keys: Keys
   timers: Timers
   runtime: Runtime

@@ -12,7 +12,7 @@ export interface CountdownParts {
   toStart: boolean
 }
 
-export const ZERO: CountdownParts = { day: 0, hour: '00', min: '00', second: '00', toStart: false }
+const ZERO: CountdownParts = { day: 0, hour: '00', min: '00', second: '00', toStart: false }
 
 const LOCAL = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/
 
@@ -62,7 +62,7 @@ export function countdownAt(now: number, start: unknown, end: unknown): Countdow
   }
 }
 
-export function isZero(p: CountdownParts): boolean {
+function isZero(p: CountdownParts): boolean {
   return p.day === 0 && Number(p.hour) === 0 && Number(p.min) === 0 && Number(p.second) === 0
 }
 

@@ -12,6 +12,10 @@ import {
 } from './payment'
 import { orderAnswer } from './api/payment'
 import { post } from './api/define'
+import { cartPay, mallGoodsPay, pointsGoodsOrder } from './api/mallOrder'
+import { mallOrderPay } from './api/mallOrders'
+import { placePlantingOrder } from './api/plantingOrder'
+import { preOrder } from './api/preorder'
 
 const PAY = 'front/test/pay'
 const payCall = post(PAY, { auth: 'session', decode: orderAnswer })
@@ -101,6 +105,16 @@ describe('provider payment', () => {
     [{ prepayid: 'wx1' }, '{"prepayid":"wx1"}'],
   ])('order string of %j is %j', (body, text) => {
     expect(orderString(body)).toBe(text)
+  })
+
+  // Every paying screen reads its order answer alike: a number is an order string, never "settled".
+  const payCalls = { placePlantingOrder, preOrder, mallGoodsPay, pointsGoodsOrder, cartPay, mallOrderPay }
+  it.each(Object.entries(payCalls))('%s reads its answer as the other paying calls do', (_n, call) => {
+    const read = (body: unknown) => orderString(call.decode(body))
+    expect(read(20261223001)).toBe('20261223001')
+    expect(read({ prepayid: 'wx1' })).toBe('{"prepayid":"wx1"}')
+    expect(read('app_id=1&sign=x')).toBe('app_id=1&sign=x')
+    expect([null, '', true, [], undefined].map(read)).toEqual(['', '', '', '', ''])
   })
 })
 

@@ -1,16 +1,18 @@
 import { marksFor, type InterfaceParameter, type OptionCode, type SheetInputs } from './paymentSheet'
 import type { PaymentProvider, PaymentResult } from '@/platform/types'
+import { PAY_FAILED_TEXT } from '@/platform/payment'
 import type { PageContext } from './context'
 import { fetchBalance, fetchScore, type OrderAnswer } from './api/payment'
 import type { CallOptions, CallResult } from './request'
 import { hasSession, type Userinfo } from './session'
+import type { PageUrl } from '@/platform/pageUrl'
 
 export const CHOOSE_PAY_TEXT = '请选择支付方式'
 export const SETTLED_TEXT = '扣款成功'
 export const PAID_TEXT = '支付成功'
 export const NO_WECHAT_TEXT = '请安装微信进行支付'
 export const NO_ALIPAY_TEXT = '请安装支付宝进行支付'
-const PAY_FAILED_TEXT = '支付失败'
+export const ALREADY_PAID_TEXT = '订单已支付，请勿重复提交'
 
 /** What every paying screen keeps for its sheet, under these names. */
 export interface PaySheetState {
@@ -243,4 +245,21 @@ export function providerPayment(
       busy = false
     }
   }
+}
+
+/** The order request went through and nothing is left to pay. */
+export const isPaid = (outcome: PayOutcome): boolean => outcome === 'settled' || outcome === 'paid'
+
+/**
+ * A screen whose selection has been paid does not order it again: a further tap says so and offers
+ * the orders, where the purchase now is.
+ */
+export async function offerOrders(ctx: Pick<PageContext, 'notices' | 'nav'>, orders: PageUrl): Promise<void> {
+  const open = await ctx.notices.modal({
+    title: '提示',
+    content: ALREADY_PAID_TEXT,
+    confirmText: '查看订单',
+    cancelText: '知道了',
+  })
+  if (open) void ctx.nav.push(orders)
 }

@@ -47,7 +47,7 @@ export function marksFor(code: OptionCode): { checkShow: boolean; alipayCheckSho
 }
 
 /** A row shown unless its input is false: absent counts as shown. */
-export const unlessFalse = (v: boolean | undefined): boolean => v !== false
+const unlessFalse = (v: boolean | undefined): boolean => v !== false
 
 function figure(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '0'

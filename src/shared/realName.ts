@@ -2,8 +2,8 @@ import { pageUrl } from '@/platform/pageUrl'
 import { fetchRealNameStatus } from './api/account'
 import type { PageContext } from './context'
 
-export const REAL_NAME_FORM = pageUrl('pages/mine/modifyPage/modifyPage', { pageType: 1 })
-export const NOT_VERIFIED_TEXT = '您当前未实名，请先进行实名操作'
+const REAL_NAME_FORM = pageUrl('pages/mine/modifyPage/modifyPage', { pageType: 1 })
+const NOT_VERIFIED_TEXT = '您当前未实名，请先进行实名操作'
 
 /**
  * The check before planting and pre-order purchases: runs `action` when the backend says the

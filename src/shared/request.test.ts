@@ -33,7 +33,7 @@ describe('session check', () => {
 })
 
 describe('session-expired sequence', () => {
-  it('toasts, removes only "userinfo" at once, and pushes login 1000 ms later on top of the screen', async () => {
+  it('toasts, removes "userinfo" and the member flag at once, and pushes login 1000 ms later on top of the screen', async () => {
     const app = createTestApp({
       signedIn: true,
       storage: { isMember: true, luncky: { id: 3 }, address: { id: 4 }, showNum: 1 },
@@ -44,7 +44,7 @@ describe('session-expired sequence', () => {
     await app.shell.api.call(balance)
     expect(app.notices.toasts).toEqual([{ text: '登录已失效，请重新登录', duration: 1500, time: started }])
     expect(app.storage.has('userinfo')).toBe(false)
-    expect(Object.keys(app.storage.dump()).sort()).toEqual(['address', 'isMember', 'luncky', 'showNum'])
+    expect(Object.keys(app.storage.dump()).sort()).toEqual(['address', 'luncky', 'showNum'])
     await app.advance(999)
     expect(app.stack()).toEqual(['pages/information/information'])
     await app.advance(1)

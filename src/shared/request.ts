@@ -13,12 +13,12 @@ export interface Envelope<T = unknown> {
   body: T
 }
 
-export const EXPIRED_TEXT = '登录已失效，请重新登录'
+const EXPIRED_TEXT = '登录已失效，请重新登录'
 export const EXPIRED_TEXT_CURRENT = '当前登录已失效，请重新登录'
 /** Shown when an answer is not an envelope at all (a proxy's HTML error page, empty text). */
 export const UNREADABLE_TEXT = '网络繁忙，请稍后再试'
 
-export function isEnvelope(data: unknown): data is Envelope {
+function isEnvelope(data: unknown): data is Envelope {
   return typeof data === 'object' && data !== null && typeof (data as Envelope).code === 'number'
 }
 
@@ -53,6 +53,15 @@ export type CallResult<T> =
   | { ok: true; body: T; status: number; envelope: Envelope }
   | { ok: false; reason: Failure; status?: number; envelope?: Envelope }
 
+/**
+ * The backend answered that the record asked for is not there: a refusal, or no record at all. A
+ * call that got no answer, a session problem or a server fault says nothing about the record.
+ */
+export function notThere(r: CallResult<unknown>): boolean {
+  if (r.ok) return r.body === null || r.body === undefined
+  return r.reason === 'failure' && (r.status ?? 200) < 500
+}
+
 export interface BackendDeps {
   http: Http
   storage: Storage
@@ -73,7 +82,7 @@ export function createBackend(deps: BackendDeps) {
   let loginDue = false
   function expire(options: ExpiredOptions = {}): void {
     notices.toast(options.text ?? EXPIRED_TEXT)
-    if (options.remove !== false) store.removeUserinfo()
+    if (options.remove !== false) store.endSession()
     if (options.navigate === false || loginDue) return
     loginDue = true
     timers.setTimeout(() => {
@@ -180,6 +189,28 @@ export function createBackend(deps: BackendDeps) {
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
       return url(res.path) + (pairs.length ? '?' + pairs.join('&') : '')
     },
+    /**
+     * A picture the backend gives only with the session (the invitation QR code), under the
+     * session check and the standard handling; on success `body` is the local address it is shown
+     * from, to hand back to `releasePicture` when the screen closes.
+     */
+    guardedPicture<Q extends Params | undefined>(
+      res: Resource<Q>,
+      query: Q,
+      given: CallOptions = {},
+    ): Promise<CallResult<string>> {
+      const target = api.resourceUrl(res, query)
+      return run<string>(withAuth('session', given), async (headers) => {
+        const answer = await http.picture({ url: target, headers })
+        if (answer.kind === 'noAnswer' || answer.localUrl === null) return answer
+        return {
+          kind: 'answer',
+          status: answer.status,
+          data: { code: 0, message: '', body: answer.localUrl },
+        }
+      })
+    },
+    releasePicture: (localUrl: string) => http.release(localUrl),
     /** Makes a declared call: GET sends `input` as the query, POST as the JSON body. */
     call<In, Out>(
       ep: Endpoint<In, Out>,

@@ -10,6 +10,9 @@ describe('backend HTML is shown, never executed', () => {
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://evil"></iframe>', ''],
     [null, ''],
+    // headings go under the page's h1, without gaps
+    ['<h1>甲</h1><h3 class="x">乙</h3><h5>丙</h5>', '<h2>甲</h2><h3 class="x">乙</h3><h4>丙</h4>'],
+    ['<h3>一</h3><p>二</p><h3>三</h3>', '<h2>一</h2><p>二</p><h2>三</h2>'],
   ])('%s', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
   })

@@ -48,7 +48,14 @@ export function keys(storage: Storage) {
   return {
     readUserinfo: (): Userinfo => asObject(storage.get(StorageKeys.userinfo)) as Userinfo,
     writeUserinfo: (record: SessionRecord) => storage.set(StorageKeys.userinfo, record),
-    removeUserinfo: () => storage.remove(StorageKeys.userinfo),
+    /**
+     * The session ends: the record goes, and the member flag with it, so the next user, or none,
+     * is not priced as the last one.
+     */
+    endSession: () => {
+      storage.remove(StorageKeys.userinfo)
+      storage.remove(StorageKeys.isMember)
+    },
 
     /** false, "" and absent count as not a member; anything else as a member. */
     isMember: (): boolean => {

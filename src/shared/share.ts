@@ -2,8 +2,8 @@ import type { ShareOptions } from '@/platform/types'
 import type { PageContext } from '@/shared/context'
 import { hasSession, type Userinfo } from './session'
 
-export const SHARED_TEXT = '已分享'
-export const NO_WEIXIN_TEXT = '请安装微信进行分享'
+const SHARED_TEXT = '已分享'
+const NO_WEIXIN_TEXT = '请安装微信进行分享'
 
 /**
  * Sharing to WeChat, as both invitation screens do it: the session check on the screen's copy of

@@ -12,7 +12,7 @@ import { afterLaunchPictures } from '@/platform/splash'
 import { NEXT_PAGES, whenIdle } from './nextPages'
 
 /** Shown when a page's code cannot be fetched, most often for want of a network. */
-export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 export interface ShellOptions {
   /** Load the pages' views too (tests of models leave them out). */
@@ -49,7 +49,6 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         show: () => void (navigator.tabBar.hidden = false),
       },
       notices: platform.notices,
-      storage: platform.storage,
       keys: storeKeys,
       timers: platform.timers,
       runtime: platform.runtime,
@@ -110,7 +109,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         .catch(() => {})
     })
     platform.runtime.onBackButton(() => void navigator.backAction())
-    return navigator.start(config.entryPage)
+    return navigator.start(LAUNCH_PAGE)
   }
 
   return { navigator, api, common, roots, start, overlays: platform.overlays }

@@ -1,14 +1,21 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from '../../server/app'
 import type { Store } from '../../server/store'
 import { findChromium } from '../../scripts/chromium.mjs'
+import { OPENING_MS } from '../../src/platform/openingTaps'
+import { useDemoBackend } from './backend'
 
 export const PHONE = { width: 375, height: 812 }
 
 /** The shown page of this path (pushed pages stay mounted, hidden, beneath the top one). */
 export const visible = (path: string) => `section.page[data-page="${path}"]:visible`
+
+/** Waits until a sheet or dialog has opened: while it opens it ignores taps, like a finger's second tap. */
+export async function opened(page: Page, overlay: Locator): Promise<void> {
+  await overlay.first().waitFor()
+  await page.waitForTimeout(OPENING_MS + 50)
+}
 
 /** Launch, accept the consent, and the verified demo user signs in from Mine; ends on the Mine tab. */
 export async function signInFromHome(page: Page, baseUrl: string): Promise<void> {
@@ -35,28 +42,18 @@ export interface Road {
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>
 }
 
-/**
- * One demo backend (test mode, serving dist/) and one Chromium for the test file. Every test starts
- * from the seeded demo store, so each passes alone and in any order.
- */
+/** The demo backend and one Chromium for the test file. */
 export function useRoad(): Road {
+  const backend = useDemoBackend()
   const road = {} as Road
   let close: () => Promise<void> = async () => {}
   beforeAll(async () => {
-    const { app, store } = await buildApp({
-      staticDir: fileURLToPath(new URL('../../dist', import.meta.url)),
-      testMode: true,
-      log: () => {},
-    })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const address = app.server.address()
-    const port = typeof address === 'object' && address ? address.port : 0
     const executablePath = findChromium()
     if (!executablePath) throw new Error('Chromium not found (npm run test:e2e installs it)')
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
     Object.assign(road, {
-      baseUrl: `http://127.0.0.1:${port}/`,
-      store,
+      baseUrl: backend.baseUrl,
+      store: backend.store,
       browser,
       async newPage() {
         const context = await browser.newContext({
@@ -79,14 +76,7 @@ export function useRoad(): Road {
         return { page, context, errors }
       },
     })
-    close = async () => {
-      await browser.close()
-      await app.close()
-    }
-  })
-  beforeEach(async () => {
-    const r = await fetch(road.baseUrl + 'api/demo/test/reset', { method: 'POST' })
-    if (!r.ok) throw new Error(`demo store reset failed: HTTP ${r.status}`)
+    close = () => browser.close()
   })
   afterAll(() => close())
   return road

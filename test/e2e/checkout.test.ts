@@ -81,7 +81,7 @@ describe('addresses and the mall checkout in Chromium', () => {
     const checkout = page.locator(visible(CHECKOUT))
     await checkout.getByText('新华东道125号 3栋&2单元').waitFor()
     await checkout.getByText('沉香线香 礼盒装 40支').waitFor()
-    await checkout.locator('.van-stepper__plus').click()
+    await checkout.getByRole('button', { name: '增加' }).click()
     await checkout.locator('[data-figure="totalPrice"]', { hasText: '¥276.00' }).waitFor()
     await page.screenshot({ path: shotsDir + 'checkout-buy-now.png' })
     await checkout.getByRole('button', { name: '提交订单' }).click()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { goodsComments } from '../../server/routes/mall'
 import { ORDER_STATUS, ordersOf } from '../../server/routes/mallOrder'
-import { shotsDir, useRoad, visible } from './browser'
+import { opened, shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
 const MINE = 'pages/mine/user/user'
@@ -38,7 +38,7 @@ describe('mall orders in Chromium', () => {
     // "待付款" from Mine: the tab underlined, its unpaid orders with "支付".
     await page.locator(visible(MINE)).locator('[data-entry="bePaid"]').click()
     const orders = page.locator(visible(ORDERS))
-    await orders.getByRole('tab', { name: '待付款', selected: true }).waitFor()
+    await orders.locator('button[aria-current="true"]', { hasText: '待付款' }).waitFor()
     const card = (id: number) => orders.locator(`[data-order="${id}"]`)
     await card(unpaid!.id).getByText(unpaid!.name).waitFor()
     await card(other!.id).waitFor()
@@ -54,6 +54,7 @@ describe('mall orders in Chromium', () => {
     await sheet.locator('.pay-sheet__mark--on').waitFor()
     await sheet.getByRole('button', { name: '立即付款' }).click()
     const simulator = page.locator('.van-dialog', { hasText: '微信支付（模拟）' })
+    await opened(page, simulator)
     await simulator.getByRole('button', { name: '确认支付' }).click()
     await toast(page, '支付成功')
     await sheet.waitFor({ state: 'hidden' })
@@ -65,14 +66,14 @@ describe('mall orders in Chromium', () => {
     })
 
     // Receipt at the first tap, then the tab "待收货" without the order.
-    await orders.getByRole('tab', { name: '待收货' }).click()
+    await orders.getByRole('button', { name: '待收货', exact: true }).click()
     await card(toReceive.id).getByRole('button', { name: '确认收货' }).click()
     await toast(page, '已成功收货')
     await card(toReceive.id).waitFor({ state: 'detached' })
-    await orders.getByRole('tab', { name: '待收货', selected: true }).waitFor()
+    await orders.locator('button[aria-current="true"]', { hasText: '待收货' }).waitFor()
 
     // The review, with one picture from the album.
-    await orders.getByRole('tab', { name: '待评价' }).click()
+    await orders.getByRole('button', { name: '待评价', exact: true }).click()
     await card(toReceive.id).getByRole('button', { name: '评价' }).click()
     const editor = page.locator(visible(EDITOR))
     await editor.getByText(toReceive.name).waitFor()
@@ -86,12 +87,12 @@ describe('mall orders in Chromium', () => {
     await editor.locator('.page__button').click()
     await toast(page, '发布成功')
     const reviewed = page.locator(visible(ORDERS))
-    await reviewed.getByRole('tab', { name: '待评价', selected: true }).waitFor()
+    await reviewed.locator('button[aria-current="true"]', { hasText: '待评价' }).waitFor()
     await reviewed.locator('.order').first().waitFor()
     expect(await reviewed.locator(`[data-order="${toReceive.id}"]`).count()).toBe(0)
 
     // "全部" pages in ten at a time as the list is scrolled to its end.
-    await reviewed.getByRole('tab', { name: '全部' }).click()
+    await reviewed.getByRole('button', { name: '全部', exact: true }).click()
     const cards = reviewed.locator('.order')
     await expect.poll(() => cards.count()).toBe(10)
     const total = ordersOf(road.store, 1).length

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { plantingOrders } from '../../server/routes/plantingOrder'
-import { shotsDir, signInFromHome, useRoad, visible } from './browser'
+import { opened, shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()
 const MINE = 'pages/mine/user/user'
@@ -53,13 +53,15 @@ describe('the first planting purchase in Chromium', () => {
 
     // The default red packet, then a pick on the list.
     await confirm.locator('[data-figure="redPacket"]', { hasText: '-￥20' }).waitFor()
-    await confirm.getByText('3张可用').waitFor()
+    // Of the three red packets, the 50 needs an order of 300: the 200 of two trees does not reach it.
+    await confirm.getByText('2张可用').waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.screenshot({ path: shotsDir + 'planting-confirm.png' })
     await confirm.locator('.confirm__red-packet-pick').click()
     const list = page.locator(visible('pages/homePage/availableLuncky/availableLuncky'))
-    await list.getByRole('tab', { name: '红包(3)' }).waitFor()
-    await list.getByText('种植红3张').waitFor()
+    await list.getByRole('button', { name: '红包(2)', exact: true }).waitFor()
+    await list.getByText('种植红2张').waitFor()
+    expect(await list.locator('.vouchers__item', { hasText: '50元' }).count()).toBe(0)
     await page.screenshot({ path: shotsDir + 'planting-red-packets.png' })
     await list.locator('.vouchers__item', { hasText: '10元' }).click()
     await confirm.locator('[data-figure="redPacket"]', { hasText: '-￥10' }).waitFor()
@@ -97,6 +99,7 @@ describe('the first planting purchase in Chromium', () => {
     await confirm.getByRole('checkbox', { name: '同意合作种植服务协议' }).click()
     await confirm.getByRole('button', { name: '提交订单' }).click()
     const sheet = page.getByRole('dialog', { name: '确认付款' })
+    await opened(page, sheet)
     await sheet.getByRole('button', { name: '选择微信支付' }).click()
     await sheet.locator('.pay-sheet__mark--on').waitFor()
     await sheet.getByRole('button', { name: '立即付款' }).click()
@@ -110,6 +113,7 @@ describe('the first planting purchase in Chromium', () => {
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
     await confirm.getByRole('button', { name: '提交订单' }).click()
+    await opened(page, sheet)
     await sheet.getByRole('button', { name: '选择微信支付' }).click()
     await sheet.getByRole('button', { name: '立即付款' }).click()
     await simulator.waitFor()

@@ -4,7 +4,7 @@ import { plantingData } from '../../server/routes/planting'
 import { plantingOrders } from '../../server/routes/plantingOrder'
 import { preorderData } from '../../server/routes/preorder'
 import { demoAccounts } from '../../server/store'
-import { shotsDir, useRoad, visible } from './browser'
+import { opened, shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()
 const PRE = 'pages/homePage/appointmentIntroduction/appointmentIntroduction'
@@ -26,6 +26,7 @@ async function signedInPage() {
 /** Pays the sheet's amount with WeChat Pay, approved in the browser's simulator. */
 async function payWithWechat(page: Page, shot: string) {
   const sheet = page.getByRole('dialog', { name: '确认付款' })
+  await opened(page, sheet)
   await sheet.getByRole('button', { name: '选择微信支付' }).click()
   await sheet.locator('.pay-sheet__mark--on').waitFor()
   await sheet.getByRole('button', { name: '立即付款' }).click()
@@ -86,6 +87,7 @@ describe('pre-order and my base in Chromium', () => {
     const confirm = page.locator(visible('pages/homePage/plantingConfirm/plantingConfirm'))
     await confirm.getByRole('checkbox', { name: '同意合作种植服务协议' }).click()
     await confirm.getByRole('button', { name: '提交订单' }).click()
+    await opened(page, sheet)
     await sheet.getByRole('switch', { name: '使用余额' }).click()
     await sheet.getByRole('button', { name: '立即付款' }).click()
     await page.getByText('扣款成功').waitFor()
@@ -106,9 +108,18 @@ describe('pre-order and my base in Chromium', () => {
     await first.getByText('0元').waitFor()
     await page.waitForTimeout(300)
     await page.screenshot({ path: shotsDir + 'mybase.png' })
+    // The tabs stay at the top while the holdings scroll beneath them.
+    const body = base.locator('main')
+    const tabs = base.getByRole('group', { name: '权益状态' })
+    const top = async () => (await tabs.boundingBox())!.y
+    const before = await top()
+    await body.evaluate((m) => (m.scrollTop = 600))
+    await expect.poll(() => body.evaluate((m) => m.scrollTop)).toBeGreaterThan(300)
+    expect(await top()).toBe(before)
+    await body.evaluate((m) => (m.scrollTop = 0))
 
     // A planted holding's code picture opens over the list and closes again.
-    await base.getByRole('tab', { name: '已种植' }).click()
+    await base.getByRole('button', { name: '已种植', exact: true }).click()
     const planted = base.locator('.holding').first()
     await planted.getByText('已种植').waitFor()
     await planted.getByRole('button', { name: '一树一码' }).click()
@@ -120,7 +131,7 @@ describe('pre-order and my base in Chromium', () => {
     await code.waitFor({ state: 'hidden' })
 
     // One of the two holdings for sale is sold; the tab then lists the other.
-    await base.getByRole('tab', { name: '待售出' }).click()
+    await base.getByRole('button', { name: '待售出', exact: true }).click()
     await expect.poll(() => base.locator('.holding').count()).toBe(2)
     await base.locator('.holding').first().getByRole('button', { name: '权益出售' }).click()
     const question = page.getByRole('dialog', { name: '权益出售' })
@@ -135,7 +146,7 @@ describe('pre-order and my base in Chromium', () => {
     expect(sold).toHaveLength(2)
 
     // The new holding's code picture has not been uploaded yet.
-    await base.getByRole('tab', { name: '全部' }).click()
+    await base.getByRole('button', { name: '全部', exact: true }).click()
     await base.locator('.holding').first().getByText('待种植').waitFor()
     await base.locator('.holding').first().getByRole('button', { name: '一树一码' }).click()
     await page.getByText('一树一码未上传，请稍后再试').waitFor()

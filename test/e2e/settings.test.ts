@@ -32,12 +32,14 @@ describe('account settings in Chromium', () => {
 
     const center = page.locator(visible(CENTER))
     await center.getByText('当前帐号为：13800138000').waitFor()
-    const avatarBefore = await center.locator('img[alt="头像"]').getAttribute('src')
+    const avatarBefore = await center.locator('.account__avatar-row img').getAttribute('src')
     const chooser = page.waitForEvent('filechooser')
     await center.getByText('头像').click()
     await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => center.locator('img[alt="头像"]').getAttribute('src')).not.toBe(avatarBefore)
-    const avatar = await center.locator('img[alt="头像"]').getAttribute('src')
+    await expect
+      .poll(() => center.locator('.account__avatar-row img').getAttribute('src'))
+      .not.toBe(avatarBefore)
+    const avatar = await center.locator('.account__avatar-row img').getAttribute('src')
 
     await center.getByText('性别').click()
     await page.locator('.van-action-sheet').getByText('女', { exact: true }).click()

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { OVERLAYS } from '@/components/overlay'
 import { appConfig, type AppConfig } from '@/config/app'
 import type { PageInstance, PageModel } from '@/platform/navigation'
 import { createShell } from '@/shell/app'
@@ -91,7 +92,11 @@ export function createTestApp(options: TestAppOptions = {}) {
     mountTop(): VueWrapper {
       const top = nav.top
       if (!top?.view || !top.model) throw new Error(`no view to mount (${top?.def.path ?? 'empty stack'})`)
-      return mount(top.view, { props: { model: top.model } })
+      // As in the shell, the view's popups register with the overlays, so Back reaches them.
+      return mount(top.view, {
+        props: { model: top.model },
+        global: { provide: { [OVERLAYS as symbol]: shell.overlays } },
+      })
     },
     top(): PageInstance | undefined {
       return nav.top

@@ -202,8 +202,11 @@ export class FakePhone implements Phone {
   openUrl(url: string): void {
     this.opened.push(url)
   }
-  download(url: string): Promise<Done<{ path: string }>> {
+  /** The request headers of each download. */
+  readonly downloadHeaders: Array<Record<string, string> | undefined> = []
+  download(url: string, headers?: Record<string, string>): Promise<Done<{ path: string }>> {
     this.downloads.push(url)
+    this.downloadHeaders.push(headers)
     return Promise.resolve(this.downloadResult)
   }
   saveImage(path: string): Promise<Done> {

@@ -3,6 +3,7 @@ export {
   held,
   fail,
   ok,
+  picture,
   raw,
   unauthorized,
   NO_ANSWER,

@@ -1,8 +1,16 @@
-import type { Http, HttpAnswer, HttpRequest, NoAnswer, UploadAnswer, UploadRequest } from '@/platform/types'
+import type {
+  Http,
+  HttpAnswer,
+  HttpRequest,
+  NoAnswer,
+  PictureAnswer,
+  UploadAnswer,
+  UploadRequest,
+} from '@/platform/types'
 import { withQuery } from '@/platform/http'
 
-/** What the scripted backend answers: a JSON value or raw text with a status, or nothing at all. */
-export type Reply = { status?: number; json?: unknown; text?: string } | typeof NO_ANSWER
+/** What the scripted backend answers: a JSON value, raw text or a picture with a status, or nothing at all. */
+export type Reply = { status?: number; json?: unknown; text?: string; picture?: true } | typeof NO_ANSWER
 export const NO_ANSWER = 'noAnswer' as const
 
 export const ok = (body: unknown = null, status = 200): Reply => ({
@@ -14,6 +22,8 @@ export const fail = (message: string, code = 1, status = 200, body: unknown = nu
   json: { code, message, body },
 })
 export const raw = (text: string, status = 200): Reply => ({ status, text })
+/** A picture (PNG), as `http.picture` receives it. */
+export const picture = (): Reply => ({ status: 200, picture: true })
 /** The envelope the real backend sends with HTTP 401. */
 export const unauthorized = (message = '请先登录'): Reply => fail(message, 401, 401)
 
@@ -84,6 +94,28 @@ export class ScriptedBackend implements Http {
     const reply = await this.answer(rec)
     if (reply === NO_ANSWER) return { kind: 'noAnswer' }
     return { kind: 'answer', status: reply.status ?? 200, text: reply.text ?? JSON.stringify(reply.json) }
+  }
+
+  /** Local addresses of the pictures handed out and not yet released. */
+  readonly heldPictures = new Set<string>()
+  private pictures = 0
+
+  async picture(req: { url: string; headers?: Record<string, string> }): Promise<PictureAnswer | NoAnswer> {
+    const rec = this.record('GET', req.url, undefined, req.headers)
+    const reply = await this.answer(rec)
+    if (reply === NO_ANSWER) return { kind: 'noAnswer' }
+    const status = reply.status ?? 200
+    if (!reply.picture) {
+      const data = reply.text !== undefined ? parseOrText(reply.text) : reply.json
+      return { kind: 'answer', status, localUrl: null, data }
+    }
+    const localUrl = `blob:test.local/picture-${++this.pictures}`
+    this.heldPictures.add(localUrl)
+    return { kind: 'answer', status, localUrl, data: null }
+  }
+
+  release(localUrl: string): void {
+    this.heldPictures.delete(localUrl)
   }
 
   private record(

@@ -9,10 +9,10 @@ enum Outcome {
     static let notInstalled = "未安装支付应用"
     static let confirming = "支付结果确认中，请稍后查看订单"
 
-    static func ok() -> [String: Any] { ["ok": true] }
-    static func failure(_ message: String = Outcome.failed) -> [String: Any] { ["ok": false, "message": message] }
+    static func ok() -> Answer { Answer(ok: true) }
+    static func failure(_ message: String = Outcome.failed) -> Answer { Answer(ok: false, message: message) }
 
-    static func weChatPay(_ errCode: Int32) -> [String: Any] {
+    static func weChatPay(_ errCode: Int32) -> Answer {
         switch errCode {
         case 0: return ok()
         case -2: return failure(cancelled)
@@ -20,7 +20,7 @@ enum Outcome {
         }
     }
 
-    static func alipay(_ resultStatus: String?) -> [String: Any] {
+    static func alipay(_ resultStatus: String?) -> Answer {
         switch resultStatus {
         case "9000": return ok()
         case "6001": return failure(cancelled)
@@ -30,16 +30,18 @@ enum Outcome {
     }
 
     /** A share only tells whether WeChat reported it sent; a cancel carries no text. */
-    static func shared(_ sent: Bool) -> [String: Any] { ["ok": sent] }
-}
+    static func shared(_ sent: Bool) -> Answer { Answer(ok: sent) }
 
-enum CallKind: String { case pay, share }
+    /** The user came back without an answer, or the web side gave up. */
+    static func cancel(of kind: CallKind) -> Answer { kind == .pay ? failure(cancelled) : shared(false) }
+}
 
 enum ShareScene { case session, timeline }
 
 enum ShareContent {
     case webPage(scene: ShareScene, title: String, summary: String, href: String, imageUrl: String)
-    case image(scene: ShareScene, imageUrl: String)
+    // headers go with the picture's download: the QR picture is given to its owner only
+    case image(scene: ShareScene, imageUrl: String, headers: [String: String])
 }
 
 /**
@@ -51,21 +53,25 @@ protocol Vendors: AnyObject {
     var alipayReady: Bool { get }
     /** Hands the order to WeChat; false when it could not be sent. */
     func payWithWeChat(_ orderInfo: String, sent: @escaping (Bool) -> Void)
-    /** The answer arrives in `answered`, from the SDK's callback or from the URL Alipay opens. */
-    func payWithAlipay(_ orderInfo: String)
+    /** The answer arrives in `answered` with `token`, from the SDK's callback of this payment. */
+    func payWithAlipay(_ orderInfo: String, token: String)
     func shareToWeChat(_ content: ShareContent, sent: @escaping (Bool) -> Void)
     /** A URL that opened the app: the vendor's answer, if it is one. */
     func handle(url: URL) -> Bool
-    var answered: ((CallKind, [String: Any]) -> Void)? { get set }
+    /**
+     * A vendor's answer: the kind, the provider, the token of the call it belongs to when the SDK
+     * can tell (Alipay's callback of the payment; WeChat on iOS returns nothing that names the request),
+     * and the answer.
+     */
+    var answered: ((CallKind, String, String?, Answer) -> Void)? { get set }
 }
 
 /**
  * WeChat Pay, Alipay and sharing to WeChat for the web app (src/platform/serovaPay.ts).
- * One payment and one share at a time, each kept as a Capacitor saved call and answered exactly once:
- * by the vendor's answer, which arrives through the URL the vendor's app opens (or WeChat's universal
- * link); or as cancelled when the app is back in front and no answer follows within `graceSeconds`.
- * A record in the user defaults tells, after iOS ended the process while the vendor's app was in front,
- * that an answer arriving at the next start belongs to a payment: the web app hears it as
+ * The calls are kept in a `CallBook` (CallBook.swift), each as a Capacitor saved call: the vendor's
+ * answer arrives through the URL the vendor's app opens (or WeChat's universal link). When the saved
+ * call is gone, because iOS ended the web view's content process and Capacitor reset the bridge, or
+ * ended the app while the vendor's app was in front, a payment's answer reaches the web app as
  * `paymentRestored`. Everything here runs on the main thread.
  */
 @objc(SerovaPayPlugin)
@@ -76,40 +82,30 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "getProviders", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getShareProviders", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "requestPayment", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "cancel", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "share", returnType: CAPPluginReturnPromise)
     ]
 
-    /** A little shorter than the web side's FOREGROUND_GRACE_MS, so the slot is free when the web side gives up. */
+    /** After the user is back from the vendor's app; the web side waits 0.5 s longer (src/platform/payment.ts). */
     static let graceSeconds = 2.5
 
-    private struct Open {
-        let callbackId: String
-        var away = false
-        var grace: DispatchWorkItem?
-    }
-
-    private var open: [CallKind: Open] = [:]
+    private lazy var book = CallBook(staleMarkSeconds: SerovaPayPlugin.graceSeconds)
     private var vendors: Vendors = VendorSdks.create()
-    private let defaults = UserDefaults.standard
-
-    private func openKey(_ kind: CallKind) -> String { "serova.open." + kind.rawValue }
 
     override public func load() {
-        vendors.answered = { [weak self] kind, result in
-            DispatchQueue.main.async { self?.answer(kind, result) }
+        vendors.answered = { [weak self] kind, provider, token, answer in
+            DispatchQueue.main.async { self?.book.answer(kind, provider: provider, token: token, answer) }
+        }
+        book.deliver = { [weak self] answer in
+            self?.notifyListeners("paymentRestored", data: answer.js, retainUntilConsumed: true)
         }
         let center = NotificationCenter.default
         center.addObserver(self, selector: #selector(openedWithURL(_:)), name: .capacitorOpenURL, object: nil)
         center.addObserver(self, selector: #selector(openedWithURL(_:)), name: .capacitorOpenUniversalLink, object: nil)
-        // In the background, not merely inactive: the system's "open WeChat?" prompt only makes the app inactive.
+        // In the background, not merely inactive: the system's "open WeChat?" prompt, Control Center
+        // and the notification centre only make the app inactive.
         center.addObserver(self, selector: #selector(wentAway), name: UIApplication.didEnterBackgroundNotification, object: nil)
         center.addObserver(self, selector: #selector(cameBack), name: UIApplication.didBecomeActiveNotification, object: nil)
-        // An answer to a payment of an ended process arrives before the web app listens; a start
-        // without one forgets the payment, so a late answer is not taken for a new one.
-        DispatchQueue.main.asyncAfter(deadline: .now() + Self.graceSeconds) { [weak self] in
-            guard let self, self.open[.pay] == nil else { return }
-            self.defaults.removeObject(forKey: self.openKey(.pay))
-        }
     }
 
     @objc func getProviders(_ call: CAPPluginCall) {
@@ -129,39 +125,47 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func requestPayment(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            let provider = call.getString("provider")
+            let provider = call.getString("provider") ?? ""
             let orderInfo = call.getString("orderInfo") ?? ""
             let ready = provider == "wxpay" ? self.vendors.weChatReady : provider == "alipay" ? self.vendors.alipayReady : false
             guard ready, !orderInfo.isEmpty else {
-                call.resolve(Outcome.failure(ready ? Outcome.failed : Outcome.notInstalled))
+                call.resolve(Outcome.failure(ready ? Outcome.failed : Outcome.notInstalled).js)
                 return
             }
-            guard self.start(.pay, call) else {
-                call.resolve(Outcome.failure(Outcome.busy))
+            guard let token = self.start(.pay, provider, call) else {
+                call.resolve(Outcome.failure(Outcome.busy).js)
                 return
             }
             if provider == "wxpay" {
                 self.vendors.payWithWeChat(orderInfo) { sent in
-                    if !sent { DispatchQueue.main.async { self.answer(.pay, Outcome.failure()) } }
+                    if !sent { DispatchQueue.main.async { self.book.answer(.pay, provider: provider, token: token, Outcome.failure()) } }
                 }
             } else {
-                self.vendors.payWithAlipay(orderInfo)
+                self.vendors.payWithAlipay(orderInfo, token: token)
             }
+        }
+    }
+
+    /** The web side gave up on the open payment: it ends as cancelled here too, so the next is not refused. */
+    @objc func cancel(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.book.release(.pay)
+            call.resolve()
         }
     }
 
     @objc func share(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
             guard call.getString("provider") == "weixin", self.vendors.weChatReady, let content = Self.shareContent(call) else {
-                call.resolve(Outcome.shared(false))
+                call.resolve(Outcome.shared(false).js)
                 return
             }
-            guard self.start(.share, call) else {
-                call.resolve(Outcome.shared(false))
+            guard let token = self.start(.share, "weixin", call) else {
+                call.resolve(Outcome.shared(false).js)
                 return
             }
             self.vendors.shareToWeChat(content) { sent in
-                if !sent { DispatchQueue.main.async { self.answer(.share, Outcome.shared(false)) } }
+                if !sent { DispatchQueue.main.async { self.book.answer(.share, provider: "weixin", token: token, Outcome.shared(false)) } }
             }
         }
     }
@@ -181,34 +185,26 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
             return .webPage(scene: scene, title: call.getString("title") ?? "", summary: call.getString("summary") ?? "",
                             href: href, imageUrl: imageUrl)
         case "image":
-            return .image(scene: scene, imageUrl: imageUrl)
+            let given = call.getObject("headers") ?? [:]
+            return .image(scene: scene, imageUrl: imageUrl,
+                          headers: given.compactMapValues { $0 as? String })
         default:
             return nil
         }
     }
 
-    private func start(_ kind: CallKind, _ call: CAPPluginCall) -> Bool {
-        guard open[kind] == nil else { return false }
+    /** Opens the call in the book as a saved call; its answer finds it while the bridge keeps it. */
+    private func start(_ kind: CallKind, _ provider: String, _ call: CAPPluginCall) -> String? {
+        guard !book.isOpen(kind) else { return nil }
         call.keepAlive = true
         bridge?.saveCall(call)
-        open[kind] = Open(callbackId: call.callbackId)
-        defaults.set(true, forKey: openKey(kind))
-        return true
-    }
-
-    /** The vendor's answer, or the cancel after the grace time; anything after the first is ignored. */
-    private func answer(_ kind: CallKind, _ result: [String: Any]) {
-        let wasOpen = defaults.bool(forKey: openKey(kind))
-        defaults.removeObject(forKey: openKey(kind))
-        guard let call = open.removeValue(forKey: kind) else {
-            if wasOpen && kind == .pay { notifyListeners("paymentRestored", data: result, retainUntilConsumed: true) }
-            return
-        }
-        call.grace?.cancel()
-        if let saved = bridge?.savedCall(withID: call.callbackId) {
+        let id = call.callbackId
+        return book.open(kind, provider: provider, graceSeconds: Self.graceSeconds) { [weak self] answer in
+            guard let bridge = self?.bridge, let saved = bridge.savedCall(withID: id) else { return false }
             saved.keepAlive = false
-            bridge?.releaseCall(saved)
-            saved.resolve(result)
+            bridge.releaseCall(saved)
+            saved.resolve(answer.js)
+            return true
         }
     }
 
@@ -218,18 +214,11 @@ public class SerovaPayPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc private func wentAway() {
-        for kind in open.keys { open[kind]?.away = true }
+        book.wentAway()
     }
 
     /** Back in front: a call whose vendor app was in front gets its answer within the grace time, or ends as cancelled. */
     @objc private func cameBack() {
-        for (kind, call) in open where call.away {
-            call.grace?.cancel()
-            let cancel = DispatchWorkItem { [weak self] in
-                self?.answer(kind, kind == .pay ? Outcome.failure(Outcome.cancelled) : Outcome.shared(false))
-            }
-            open[kind]?.grace = cancel
-            DispatchQueue.main.asyncAfter(deadline: .now() + Self.graceSeconds, execute: cancel)
-        }
+        book.cameBack()
     }
 }

@@ -27,18 +27,18 @@ enum VendorSdks {
 
 /** Built without the vendors' SDKs: the phone offers no provider, so the paying screens offer only the balance and points. */
 final class NoVendors: Vendors {
-    var answered: ((CallKind, [String: Any]) -> Void)?
+    var answered: ((CallKind, String, String?, Answer) -> Void)?
     var weChatReady: Bool { false }
     var alipayReady: Bool { false }
     func payWithWeChat(_ orderInfo: String, sent: @escaping (Bool) -> Void) { sent(false) }
-    func payWithAlipay(_ orderInfo: String) { answered?(.pay, Outcome.failure(Outcome.notInstalled)) }
+    func payWithAlipay(_ orderInfo: String, token: String) { answered?(.pay, "alipay", token, Outcome.failure(Outcome.notInstalled)) }
     func shareToWeChat(_ content: ShareContent, sent: @escaping (Bool) -> Void) { sent(false) }
     func handle(url: URL) -> Bool { false }
 }
 
 #if SEROVA_VENDOR_SDKS
 final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
-    var answered: ((CallKind, [String: Any]) -> Void)?
+    var answered: ((CallKind, String, String?, Answer) -> Void)?
     private let registered: Bool
     // WeChat refuses a thumbnail over 32 kB
     private static let thumbBytes = 32 * 1024
@@ -72,23 +72,26 @@ final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
         WXApi.send(req) { sent($0) }
     }
 
-    func payWithAlipay(_ orderInfo: String) {
-        // The callback answers when the SDK paid in its web page; from the Alipay app the answer comes by URL.
+    func payWithAlipay(_ orderInfo: String, token: String) {
+        // This payment's own callback: the SDK calls it when it paid in its web page, and with the
+        // answer of the URL the Alipay app opens (handle(url:)) while the app still runs.
         AlipaySDK.defaultService().payOrder(orderInfo, fromScheme: VendorSettings.alipayScheme) { [weak self] result in
-            self?.answered?(.pay, Outcome.alipay(result?["resultStatus"] as? String))
+            self?.answered?(.pay, "alipay", token, Outcome.alipay(result?["resultStatus"] as? String))
         }
     }
 
     func shareToWeChat(_ content: ShareContent, sent: @escaping (Bool) -> Void) {
-        let (scene, imageUrl): (ShareScene, String)
+        let (scene, imageUrl, headers): (ShareScene, String, [String: String])
         switch content {
-        case let .webPage(s, _, _, _, url), let .image(s, url): (scene, imageUrl) = (s, url)
+        case let .webPage(s, _, _, _, url): (scene, imageUrl, headers) = (s, url, [:])
+        case let .image(s, url, given): (scene, imageUrl, headers) = (s, url, given)
         }
         guard let url = URL(string: imageUrl) else {
             sent(false)
             return
         }
-        let request = URLRequest(url: url, timeoutInterval: 60)
+        var request = URLRequest(url: url, timeoutInterval: 60)
+        headers.forEach { request.setValue($1, forHTTPHeaderField: $0) }
         URLSession.shared.dataTask(with: request) { data, response, _ in
             DispatchQueue.main.async {
                 guard let data, (response as? HTTPURLResponse)?.statusCode == 200, let picture = UIImage(data: data) else {
@@ -118,11 +121,18 @@ final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
         }.resume()
     }
 
-    /** Scaled down and compressed until it fits WeChat's limit. */
+    /**
+     * Scaled down and compressed until it fits WeChat's limit. Drawn at scale 1: the renderer would
+     * take the screen's scale otherwise (450 px on a 3× phone) and pass 32 kB.
+     */
     private static func thumbnail(_ picture: UIImage) -> Data {
         let scale = thumbSide / max(picture.size.width, picture.size.height, 1)
         let size = CGSize(width: max(1, picture.size.width * scale), height: max(1, picture.size.height * scale))
-        let small = UIGraphicsImageRenderer(size: size).image { _ in picture.draw(in: CGRect(origin: .zero, size: size)) }
+        let format = UIGraphicsImageRendererFormat.default()
+        format.scale = 1
+        let small = UIGraphicsImageRenderer(size: size, format: format).image { _ in
+            picture.draw(in: CGRect(origin: .zero, size: size))
+        }
         var quality: CGFloat = 0.9
         var data = small.jpegData(compressionQuality: quality) ?? Data()
         while data.count > thumbBytes && quality > 0.1 {
@@ -134,8 +144,10 @@ final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
 
     func handle(url: URL) -> Bool {
         if url.host == "safepay" {
+            // The standby callback answers only when the payment's own callback went with an ended
+            // process: the answer names no payment then.
             AlipaySDK.defaultService().processOrder(withPaymentResult: url) { [weak self] result in
-                self?.answered?(.pay, Outcome.alipay(result?["resultStatus"] as? String))
+                self?.answered?(.pay, "alipay", nil, Outcome.alipay(result?["resultStatus"] as? String))
             }
             return true
         }
@@ -153,10 +165,12 @@ final class WeChatAndAlipay: NSObject, Vendors, WXApiDelegate {
     func onReq(_ req: BaseReq) {}
 
     func onResp(_ resp: BaseResp) {
+        // Neither answer carries anything that names its request on iOS (PayResp has only returnKey).
+        // A share answers WXSuccess also when the user cancelled in WeChat.
         if resp is PayResp {
-            answered?(.pay, Outcome.weChatPay(resp.errCode))
+            answered?(.pay, "wxpay", nil, Outcome.weChatPay(resp.errCode))
         } else if resp is SendMessageToWXResp {
-            answered?(.share, Outcome.shared(resp.errCode == WXSuccess.rawValue))
+            answered?(.share, "weixin", nil, Outcome.shared(resp.errCode == WXSuccess.rawValue))
         }
     }
 }

@@ -159,7 +159,6 @@ export default defineScreen((ctx) => {
     selectionNum: '0',
     interval: 5000,
     version: 0 as number | string,
-    num: undefined as unknown,
     isShow: false,
 
     // What the view draws, derived by the rules above.
@@ -284,7 +283,6 @@ export default defineScreen((ctx) => {
         if (record) state.homeContant = record
       })
       countdown.start()
-      state.num = ctx.storage.get('showNum')
       state.isShow = !ctx.keys.hasConsent()
       if (state.isShow) ctx.tabBar.hide()
       else ctx.tabBar.show()

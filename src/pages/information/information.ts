@@ -21,6 +21,8 @@ export default defineScreen((ctx) => {
   const state = reactive({
     informationText: {} as InformationText,
     informationList: [] as NewsRow[],
+    /** the first answer has come: until then neither the rows nor the empty text show */
+    loaded: false,
     banner: computed((): string => ctx.api.picture(state.informationText.information)),
     rows: computed((): FeedRow[] =>
       state.informationList.map((item, index) => ({
@@ -37,6 +39,7 @@ export default defineScreen((ctx) => {
     state,
     onLoad() {
       void ctx.api.call(informationList, { page: 0, size: FEED_SIZE }).then((r) => {
+        state.loaded = true
         if (r.ok) state.informationList = (r.body?.content ?? []).slice(0, FEED_SIZE)
       })
       void readSystemText(ctx, 2).then((text) => {

@@ -145,6 +145,7 @@ describe('the cart badge', () => {
     ['a text 0', ok('0'), ''],
     ['a text that is no count', ok('oops'), ''],
     ['a fraction', ok(2.5), ''],
+    ['a fraction as text', ok('2.5'), ''],
   ])('a body of %s shows "%s"', async (_n, reply, badge) => {
     const { app } = await openMall({ badge: reply })
     expect(app.top()!.badge).toBe(badge)

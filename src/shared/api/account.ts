@@ -2,12 +2,11 @@
 import { bool, figure, record, text, unknownValue, type Decoded, type Decoder } from '../decode'
 import { isRecord } from '../guards'
 import type { SessionRecord } from '../session'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 
 /** The user object sign-in returns: stored whole as the session record, so it is kept as it came. */
 export const sessionRecord: Decoder<SessionRecord | undefined> = (v) =>
   isRecord(v) ? (v as SessionRecord) : undefined
-export type SignInBody = SessionRecord
 
 /** The backend takes the password as a query parameter of this GET. */
 export const passwordLogin = get('front/user/pwdlogin', {
@@ -85,3 +84,13 @@ export const bindAlipay = get('front/user/alipay-bounding', {
   input: typed<{ phone: string }>(),
   decode: unknownValue,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts); signing in comes first. */
+export const checks = (): Check[] => [
+  { kind: 'signIn', endpoint: passwordLogin },
+  read(fetchImageCode, undefined),
+  read(fetchUserSummary, undefined),
+  read(fetchRealNameStatus, undefined),
+  read(fetchRealName, undefined),
+  ...change(sendSmsCode, register, resetPassword, modifyRealName, bindAlipay),
+]

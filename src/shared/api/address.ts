@@ -1,6 +1,16 @@
 // Shipping addresses, the contact address and the country's regions.
-import { bool, figure, list, record, text, unknownValue, type Decoded, type Decoder } from '../decode'
-import { get, post, typed } from './define'
+import {
+  bool,
+  figure,
+  list,
+  optional,
+  record,
+  text,
+  unknownValue,
+  type Decoded,
+  type Decoder,
+} from '../decode'
+import { change, get, post, read, trial, typed, type Check } from './define'
 
 export const addressRecord = record({
   id: figure,
@@ -26,12 +36,14 @@ export const areaLists = record({
 
 /** The address editor's working copy; the contact address arrives in this form. */
 export const editorRecord = record({
-  id: figure,
+  /** the contact address has none */
+  id: optional(figure),
   contactName: text,
   contactPhone: figure,
   area: text,
   contactDetail: text,
-  isDefault: bool,
+  /** the contact address has none */
+  isDefault: optional(bool),
 })
 export type EditorRecord = NonNullable<Decoded<typeof editorRecord>>
 
@@ -80,3 +92,28 @@ export const contactModify = post('front/user/modifyconcact', {
 })
 
 export const areaFetch = get('front/area/fetch', { auth: 'session', decode: areaLists })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(addressList, undefined),
+  read(contactAddress, undefined),
+  read(areaFetch, undefined),
+  // With --write only: another address becomes the default, then the default goes back.
+  trial('make another address the default, then set the default back', [addressMakeDefault], async (t) => {
+    const listed = await t.call(addressList, undefined)
+    if (!listed) return
+    const original = listed.body?.find((a) => a.isDefault === true)
+    const other = listed.body?.find((a) => a.isDefault !== true && a.id !== undefined)
+    if (original?.id === undefined) return t.skip('no default address to set back')
+    if (!other?.id) return t.skip('no second address')
+    const defaultIs = async (id: number | string) => {
+      const now = await t.call(addressList, undefined)
+      if (now && String(now.body?.find((a) => a.isDefault === true)?.id) !== String(id)) {
+        t.differs(`address ${id} is not the default after it was made the default`)
+      }
+    }
+    if (await t.call(addressMakeDefault, { id: other.id, isDefault: true })) await defaultIs(other.id)
+    if (await t.call(addressMakeDefault, { id: original.id, isDefault: true })) await defaultIs(original.id)
+  }),
+  ...change(addressDelete, addressModify, contactModify),
+]

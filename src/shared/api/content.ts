@@ -1,9 +1,7 @@
 // The content calls: numbered system texts and pictures. Every field of a system text may be missing.
-import { figure, num, record, ref, text, unknownValue, type Decoded, type Decoder } from '../decode'
-import { get, typed } from './define'
+import { figure, first, num, record, ref, text, unknownValue, type Decoded, type Decoder } from '../decode'
+import { get, read, typed, type Check } from './define'
 
-/** A picture reference: a picture id, sometimes sent as a text holding the digits. */
-export type PictureRef = number | string
 // Pictures are shown through `ctx.api.picture(ref)`, from the roots' `pictureUrl`.
 
 /** Type 1: Home configuration. The section switches show their section for the number 1 only. */
@@ -99,3 +97,13 @@ export const fetchSystemText = get('front/syscontants/fetch', {
   input: typed<{ type: SystemTextType }>(),
   decode: firstElement,
 })
+
+/** Every numbered text, each read as its screens read `body[0]`. */
+export const checks = (): Check[] =>
+  ([1, 2, 3, 4, 5, 6, 7, 8, 9] as const).map((type) =>
+    read(
+      fetchSystemText,
+      { type },
+      { label: `type=${type}`, decode: first(systemTextRecords[type] as Decoder<unknown>) },
+    ),
+  )

@@ -1,6 +1,6 @@
 // The content calls: news, complaints, documents, videos and job openings.
 import { figure, list, num, record, ref, text, type Decoded } from '../decode'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 
 /** A page of a paged list: its items and how many there are in all pages. */
 const pageOf = <T>(item: (v: unknown) => T | undefined) => record({ content: list(item), totalElements: num })
@@ -98,3 +98,29 @@ export const recruitItem = get('front/recruit/fetch', {
   input: typed<{ id: number }>(),
   decode: recruitDetail,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(informationList, { page: 0, size: 10 }, { keep: (b, f) => (f.newsId = b.content?.[0]?.id) }),
+  read(informationItem, (f) => (f.newsId === undefined ? undefined : { id: Number(f.newsId) }), {
+    needs: 'a news id from the feed',
+  }),
+  read(privacyText, undefined),
+  read(announcement, (f) => (f.announcementId === undefined ? undefined : { id: Number(f.announcementId) }), {
+    needs: 'an announcement id from Home',
+  }),
+  read(propagandaVideo, undefined, { keep: (b, f) => (f.videoPath = b.video) }),
+  read(videoById, (f) => (f.videoId === undefined ? undefined : { id: Number(f.videoId) }), {
+    needs: 'a video id from the adoptable goods',
+  }),
+  read(
+    recruitList,
+    { tagsName: '', page: 0, size: 10 },
+    { keep: (b, f) => (f.recruitId = b.content?.[0]?.id) },
+  ),
+  read(recruitItem, (f) => (f.recruitId === undefined ? undefined : { id: Number(f.recruitId) }), {
+    needs: 'a job id from the job list',
+  }),
+  read(suggestionCategories, undefined),
+  ...change(sendSuggestion),
+]

@@ -1,6 +1,6 @@
 // The mall's calls: categories, the two catalogues, goods details, reviews and the two notices.
 import { figure, list, nullable, num, record, ref, text, type Decoded } from '../decode'
-import { get, post, typed } from './define'
+import { get, post, read, typed, type Check } from './define'
 
 /** 1 ordinary goods (yuan), 2 points goods (points; market price in fen). */
 export type GoodsType = 1 | 2
@@ -89,3 +89,49 @@ export const memberNotice = get('front/mall-goods/explainmember', {
   auth: 'public',
   decode: record({ mallExplainMember: text }),
 })
+
+const goodsOf = (id: number | string | undefined) => (id === undefined ? undefined : { goodsId: String(id) })
+
+/** Both catalogues as the mall and the points mall open them, then a goods item of each. */
+export const checks = (): Check[] => [
+  read(goodsCategories, { type: 1 }, { label: 'type=1', keep: (b, f) => (f.moneyCategoryId = b[0]?.id) }),
+  read(goodsCategories, { type: 2 }, { label: 'type=2', keep: (b, f) => (f.pointsCategoryId = b[0]?.id) }),
+  read(
+    mallGoodsList,
+    (f) =>
+      f.moneyCategoryId === undefined
+        ? undefined
+        : { type: 1, categoryId: f.moneyCategoryId, page: 0, size: 1000 },
+    {
+      label: 'type=1',
+      needs: 'a category id',
+      keep: (b, f) => {
+        f.moneyGoodsIds = (b.content ?? []).flatMap((g) => (g.id === undefined ? [] : [g.id]))
+        f.moneyGoodsId = f.moneyGoodsIds[0]
+      },
+    },
+  ),
+  read(
+    mallGoodsList,
+    (f) =>
+      f.pointsCategoryId === undefined
+        ? undefined
+        : { type: 2, categoryId: f.pointsCategoryId, page: 0, size: 1000 },
+    {
+      label: 'type=2',
+      needs: 'a points category id',
+      keep: (b, f) => (f.pointsGoodsId = b.content?.[0]?.id),
+    },
+  ),
+  read(ordinaryGoodsDetail, (f) => goodsOf(f.moneyGoodsId), { needs: 'a goods id from the catalogue' }),
+  read(pointsGoodsDetail, (f) => goodsOf(f.pointsGoodsId), { needs: 'a goods id from the points catalogue' }),
+  read(
+    goodsReviews,
+    (f) => (f.moneyGoodsId === undefined ? undefined : { goodsId: Number(f.moneyGoodsId) }),
+    {
+      needs: 'a goods id from the catalogue',
+    },
+  ),
+  read(returnNotice, undefined),
+  read(memberNotice, undefined),
+]

@@ -1,10 +1,9 @@
 // The mall checkout: the goods as the backend confirms them, the default address and the three
 // order calls.
-import { figure, list, record, ref, text, type Decoded, type Decoder } from '../decode'
-import { isRecord } from '../guards'
-import type { OrderAnswer } from './payment'
+import { figure, list, record, ref, text, type Decoded } from '../decode'
+import { orderAnswer } from './payment'
 import { addressRecord } from './address'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 
 export const buyNowGoods = record({ mainImgId: ref, name: text, specification: text, price: figure })
 export type BuyNowGoods = NonNullable<Decoded<typeof buyNowGoods>>
@@ -51,9 +50,6 @@ export interface CartOrder extends Paying {
   actualPayPrice: number | string
 }
 
-const orderAnswer: Decoder<OrderAnswer> = (v) =>
-  typeof v === 'string' || isRecord(v) ? v : typeof v === 'number' ? String(v) : null
-
 /** Each answers an empty body when settled from the balance or points, else the provider's order string. */
 export const mallGoodsPay = post('front/mallgoods-order/pay', {
   auth: 'session',
@@ -72,3 +68,15 @@ export const cartPay = post('front/mallgoods-order/batch-pay', {
   input: typed<CartOrder>(),
   decode: orderAnswer,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(goodsConfirm, (f) => (f.moneyGoodsId === undefined ? undefined : { id: Number(f.moneyGoodsId) }), {
+    needs: 'a goods id from the catalogue',
+  }),
+  read(cartConfirm, (f) => (f.cartEntryIds?.length ? { ids: f.cartEntryIds } : undefined), {
+    needs: 'a cart entry from the cart list',
+  }),
+  read(defaultAddress, undefined),
+  ...change(mallGoodsPay, pointsGoodsOrder, cartPay),
+]

@@ -1,7 +1,7 @@
 // After checkout: the orders by state, late payment, receipt and the review of an order. The
 // parameters `mallGoodsId` and `id` carry the order id, whatever their names say.
 import { figure, list, num, record, ref, text, unknownValue, type Decoded } from '../decode'
-import { get, post, typed, upload } from './define'
+import { change, get, post, read, typed, upload, type Check } from './define'
 import { mallGoodsPay } from './mallOrder'
 
 export const mallOrderCard = record({
@@ -60,3 +60,24 @@ export const postComment = get('front/mallgoods-order/comment', {
   input: typed<{ id: number; commentContent: string }>(),
   decode: unknownValue,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(
+    mallOrderList,
+    { type: 0, page: 0, size: 10 },
+    { label: 'type=0', keep: (b, f) => (f.orderId = b.content?.[0]?.id) },
+  ),
+  read(
+    mallOrderList,
+    { type: 4, page: 0, size: 10 },
+    {
+      label: 'type=4',
+      keep: (b, f) => (f.reviewOrderId = b.content?.[0]?.id),
+    },
+  ),
+  read(commentGoods, (f) => (f.reviewOrderId === undefined ? undefined : { id: f.reviewOrderId }), {
+    needs: 'an order awaiting its review',
+  }),
+  ...change(mallOrderPay, confirmReceipt, uploadReviewPicture, postComment),
+]

@@ -1,6 +1,6 @@
 // The calls of my base, the tree code and the insurance policy.
-import { figure, list, record, ref, text, unknownValue, type Decoded } from '../decode'
-import { get, post, resource, typed } from './define'
+import { figure, list, optional, record, ref, text, unknownValue, type Decoded } from '../decode'
+import { change, get, post, read, resource, resourceCheck, typed, type Check } from './define'
 
 export const holdingRecord = record({
   id: figure,
@@ -15,7 +15,8 @@ export const holdingRecord = record({
   expectedBonusTotal: figure,
   /** months */
   totalPlantCycle: figure,
-  redeemAt: text,
+  /** null until sold */
+  redeemAt: optional(text),
 })
 export type Holding = NonNullable<Decoded<typeof holdingRecord>>
 
@@ -45,3 +46,17 @@ export const treeYardPicture = resource<{ id: number | undefined }>('front/adopt
 
 /** The insurance policy picture of an adoptable offer, served as an image. */
 export const policyPicture = resource<{ id: number | undefined }>('front/adopt-goods/policy')
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(myBaseList, { type: 0, page: 0, size: 10 }, { keep: (b, f) => (f.holdingId = b.content?.[0]?.id) }),
+  read(trackingImg, (f) => (f.holdingId === undefined ? undefined : { id: f.holdingId }), {
+    needs: 'a holding from my base',
+  }),
+  ...change(sellRights),
+  ...[treeYardPicture, policyPicture].map((res) =>
+    resourceCheck(res.path, res, (f) => (f.adoptGoodsId === undefined ? undefined : { id: f.adoptGoodsId }), {
+      needs: 'an adoptable goods id from Home',
+    }),
+  ),
+]

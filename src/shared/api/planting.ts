@@ -1,6 +1,7 @@
 // The planting calls: Home contents, the adoptable goods detail and the update check.
-import { bool, figure, list, num, record, ref, text, type Decoded } from '../decode'
-import { get, typed } from './define'
+import { bool, figure, list, num, optional, record, ref, text, type Decoded } from '../decode'
+import installed from '@/config/version.json'
+import { get, read, typed, type Check } from './define'
 
 export const banner = record({
   imgId: ref,
@@ -73,7 +74,7 @@ export const fetchHomeContents = get('front/home/homecontents', {
   decode: homeContents,
 })
 
-export const updateInfo = record({ isUpdate: bool, link: text })
+export const updateInfo = record({ isUpdate: bool, link: optional(text) })
 export type UpdateInfo = NonNullable<Decoded<typeof updateInfo>>
 /** The answer's body decides, whatever the envelope's code. */
 export const checkUpdate = get('front/app/update', {
@@ -107,3 +108,20 @@ export const fetchAdoptGoods = get('front/adopt-goods/fetch', {
   input: typed<{ id: number }>(),
   decode: adoptGoods,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(fetchHomeContents, (f) => ({ id: f.userId }), {
+    keep: (b, f) => {
+      f.pictureId = b.banners?.find((x) => x.imgId !== undefined)?.imgId
+      f.adoptGoodsId = b.adoptGoods?.[0]?.id
+      f.preGoodsId = b.preGoods?.id
+      f.announcementId = b.announcements?.find((x) => x.type === 1)?.id
+    },
+  }),
+  read(checkUpdate, { minorVersion: installed.code }),
+  read(fetchAdoptGoods, (f) => (f.adoptGoodsId === undefined ? undefined : { id: Number(f.adoptGoodsId) }), {
+    needs: 'an adoptable goods id from Home',
+    keep: (b, f) => (f.videoId ??= b.videoId),
+  }),
+]

@@ -1,6 +1,6 @@
 // The planting order calls: agreement, order summary and the order itself.
 import { figure, record, ref, text, type Decoded } from '../decode'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 import { orderAnswer } from './payment'
 
 export const adoptAgreement = record({ globalAdoptAgreement: text })
@@ -39,3 +39,16 @@ export const placePlantingOrder = post('front/adopt-goods/order', {
   input: typed<PlantingOrderRequest>(),
   decode: orderAnswer,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(fetchAdoptAgreement, undefined),
+  read(
+    fetchOrderSummary,
+    (f) => (f.adoptGoodsId === undefined ? undefined : { id: Number(f.adoptGoodsId) }),
+    {
+      needs: 'an adoptable goods id from Home',
+    },
+  ),
+  ...change(placePlantingOrder),
+]

@@ -1,8 +1,7 @@
 // The pre-order calls.
-import { figure, list, record, ref, text, type Decoded, type Decoder } from '../decode'
-import { isRecord } from '../guards'
-import { get, post, typed } from './define'
-import type { OrderAnswer } from './payment'
+import { figure, list, record, ref, text, type Decoded } from '../decode'
+import { change, get, post, read, typed, type Check } from './define'
+import { orderAnswer } from './payment'
 
 export const preGoodsRecord = record({
   id: figure,
@@ -27,9 +26,6 @@ export const preGoodsFetch = get('front/pre-goods/fetch', {
   decode: preGoodsRecord,
 })
 
-/** The order string as it came (a text, or an object the provider takes as JSON); null for none. */
-export const orderAnswer: Decoder<OrderAnswer> = (v) => (typeof v === 'string' || isRecord(v) ? v : null)
-
 /** The payment sheet's record, sent as it comes. */
 export interface PreOrderRequest {
   typePay: number
@@ -48,3 +44,11 @@ export const preOrder = post('front/payorder/order', {
   input: typed<PreOrderRequest>(),
   decode: orderAnswer,
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(preGoodsFetch, (f) => (f.preGoodsId === undefined ? undefined : { id: Number(f.preGoodsId) }), {
+    needs: 'a pre-order goods id from Home',
+  }),
+  ...change(preOrder),
+]

@@ -1,6 +1,6 @@
 // Account settings: personal settings, gender, avatar, nickname, password, logout.
 import { bool, figure, record, ref, text, unknownValue, type Decoded } from '../decode'
-import { get, post, typed, upload } from './define'
+import { change, get, post, read, typed, upload, type Check } from './define'
 
 export const personalSettings = record({
   profileAvatarPictureId: ref,
@@ -36,3 +36,9 @@ export const modifyPassword = post('front/user/modifypassword', {
 })
 
 export const logout = get('front/user/loginout', { auth: 'session', decode: unknownValue })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(readSettings, undefined),
+  ...change(modifySex, modifyHeadImg, modifyNickname, modifyPassword, logout),
+]

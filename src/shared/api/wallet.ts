@@ -1,6 +1,6 @@
 // The wallet calls: withdrawal, its records, points and rewards.
 import { bool, figure, list, num, orEmpty, record, text, unknownValue } from '../decode'
-import { get, post, typed } from './define'
+import { change, get, post, read, typed, type Check } from './define'
 
 export const withdrawalInfo = record({
   balanceRemains: figure,
@@ -44,3 +44,13 @@ export const teamReward = get('front/user/team-reward', {
   auth: 'session',
   decode: orEmpty(record({ incomeTeam: figure, teamPeopleAmount: figure })),
 })
+
+/** How the check of a backend walks these calls (scripts/contract.ts). */
+export const checks = (): Check[] => [
+  read(withdrawalPage, undefined),
+  read(withdrawalRecords, { page: 0, size: 100000, startDate: '2020-01-01', endDate: null }),
+  read(pointDetail, undefined),
+  read(promoteReward, undefined),
+  read(teamReward, undefined),
+  ...change(withdraw),
+]

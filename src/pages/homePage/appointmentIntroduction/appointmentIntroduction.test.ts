@@ -252,6 +252,18 @@ describe('pay handler', () => {
     expect(app.backend.calls('GET', FETCH)).toHaveLength(1)
   })
 
+  it.each<[string, unknown, string]>([
+    ['a number', 20261223001, '20261223001'],
+    ['an object', { prepayid: 'wx1', sign: 'x' }, '{"prepayid":"wx1","sign":"x"}'],
+  ])('an order string that is %s is paid by WeChat, not taken as settled', async (_n, body, orderInfo) => {
+    const { app, page } = await sheet()
+    app.backend.once('POST', ORDER, ok(body))
+    page.callBackAgree(1)
+    await page.paymentOrder(order(page, 1))
+    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo }])
+    expect(app.notices.toastTexts()).toEqual(['支付成功'])
+  })
+
   it.each<[string, TypePay, number, string]>([
     ['no provider chosen', 0, 3, '请选择支付方式'],
     ['no trees in the record', 1, 0, '请选择购买数量'],

@@ -9,6 +9,7 @@ import { once } from '@/shared/once'
 import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import { queryInt } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
+import { notThere } from '@/shared/request'
 
 export const CHOOSE_TREES_TEXT = '请选择购买的株数'
 export const QUANTITY_TEXT = '请选择购买数量'
@@ -23,6 +24,8 @@ const withUnit = (value: unknown, before: string, after = '') =>
 /** The pre-order offer: pictures, shares, the countdown of its sale window, rules, and the deposit. */
 export default defineScreen((ctx) => {
   const state = reactive({
+    /** the backend does not know the record */
+    missing: false,
     id: -1,
     appointInfo: {} as PreGoods,
     number: 0,
@@ -94,6 +97,7 @@ export default defineScreen((ctx) => {
       state.id = queryInt(query, 'id', -1)
       state.userinfo = ctx.keys.readUserinfo()
       void ctx.api.call(preGoodsFetch, { id: state.id }, { loading: true }).then((r) => {
+        state.missing = notThere(r)
         if (!r.ok || !r.body) return
         state.appointInfo = r.body
         countdown.start()

@@ -14,7 +14,9 @@ const LIST = 'pages/homePage/availableLuncky/availableLuncky'
 const CONFIRM = 'pages/homePage/plantingConfirm/plantingConfirm'
 
 const cash20 = { ...cash50, id: 12, discount: 20, threshold: 100 }
-const rate85 = { ...cash50, id: 13, couponType: 2, discount: 8.5, threshold: 500 }
+// Its minimum is exactly the confirmation's total of 300, which reaches it.
+const rate85 = { ...cash50, id: 13, couponType: 2, discount: 8.5, threshold: 300 }
+const cash80 = { ...cash50, id: 14, discount: 80, threshold: 500 }
 
 async function openList(answer = ok([cash50, rate85, cash20])) {
   const app = createTestApp({ signedIn: true })
@@ -123,6 +125,30 @@ describe('the hand-over to the confirmation', () => {
     expect(app.stack()).toEqual([CONFIRM])
     expect(confirm.state.actualAmount).toBe('255.00')
     expect(confirm.state.redPacket).toEqual({ count: '3张可用', value: '8.5折', applied: true })
+  })
+
+  it('reads only what the order total reaches, and refuses a red packet the order does not reach', async () => {
+    const { app, confirm, list } = await fromConfirmation()
+    expect(app.backend.last('GET', ADOPT_COUPONS)!.query).toEqual({ type: '1', totalAmount: '300' })
+    list.selectTab(2)
+    await app.flush()
+    expect(app.backend.last('GET', ADOPT_COUPONS)!.query).toEqual({ type: '2', totalAmount: '300' })
+    list.pick(cash80)
+    await app.nav.idle()
+    expect(app.notices.lastToast).toBe('订单满500元才可使用该红包')
+    expect([app.storage.has('luncky'), app.stack()]).toEqual([false, [CONFIRM, LIST]])
+    // A second pick that the order reaches still goes back.
+    list.pick(rate85)
+    await app.nav.idle()
+    expect(app.stack()).toEqual([CONFIRM])
+    expect(confirm.state.actualAmount).toBe('255.00')
+  })
+
+  it('opened without an order total it sends none and refuses nothing', async () => {
+    const { app, list } = await openList(ok([cash80]))
+    expect(app.backend.last('GET', ADOPT_COUPONS)!.query).toEqual({ type: '1' })
+    list.pick(cash80)
+    expect(app.storage.get('luncky')).toMatchObject({ id: 14 })
   })
 
   it('leaving without a pick brings back the default', async () => {

@@ -8,6 +8,7 @@ import { clean, roundHalfUp, shown, toNumber } from '@/shared/format'
 import { queryInt } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
 import { readSystemText, servicePhone } from '@/shared/systemText'
+import { notThere } from '@/shared/request'
 
 export const CHOOSE_TEXT = '请选择购买株数'
 export const NO_TREE_CODE_TEXT = '一树一码未上传，请稍后再试'
@@ -27,6 +28,8 @@ const figure = (value: unknown, unit: string) => (shown(value) === '' ? '--' : s
 export default defineScreen((ctx) => {
   const picture = (id: unknown): string => ctx.api.picture(id)
   const state = reactive({
+    /** the backend does not know the record */
+    missing: false,
     id: 0,
     plantInfo: { goodsImg: [] } as AdoptGoods,
     /** the offer's record has arrived */
@@ -95,6 +98,7 @@ export default defineScreen((ctx) => {
       state.id = queryInt(query, 'id', 0)
       state.userinfo = ctx.keys.readUserinfo()
       void ctx.api.call(fetchAdoptGoods, { id: state.id }, { failure: 'message' }).then((r) => {
+        state.missing = notThere(r)
         if (!r.ok || !r.body) return
         state.plantInfo = { ...r.body, goodsImg: r.body.goodsImg ?? [] }
         state.loaded = true

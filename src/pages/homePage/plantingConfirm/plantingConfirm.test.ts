@@ -86,9 +86,9 @@ describe('loading the confirmation', () => {
     expect(app.backend.calls('GET', ORDER_SUMMARY)[0]!.headers).toEqual({})
     expect(app.notices.loadingLog).toEqual(['show:加载中', 'hide'])
     expect(app.storage.has('luncky')).toBe(false)
-    // One read of the default at opening, with the goods id and the session headers.
+    // One read of the default at opening, with the goods id, the order total and the session headers.
     expect(app.backend.calls('GET', DEFAULT_RED_PACKET)).toHaveLength(1)
-    expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.query).toEqual({ id: '1' })
+    expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.query).toEqual({ id: '1', totalAmount: '300' })
     expect(app.backend.last('GET', DEFAULT_RED_PACKET)!.headers['X-AUTH-TOKEN']).toBe('tok-7')
     expect(page.state.luncky).toEqual(cash50)
     expect(page.state.actualAmount).toBe('250.00')
@@ -192,11 +192,12 @@ describe('coming back to the confirmation', () => {
     expect(page.state.actualAmount).toBe('250.00')
   })
 
-  it('the red packet row opens the list, or the expired sequence without a session', async () => {
+  it('the red packet row opens the list for the order total, or the expired sequence without a session', async () => {
     const { app, page } = await open()
     page.openRedPackets()
     await app.nav.idle()
     expect(app.stack()).toEqual([PAGE, RED_PACKET_LIST])
+    expect(app.top()!.url).toBe(RED_PACKET_LIST + '?totalAmount=300')
 
     const out = await open({ signedIn: false })
     out.page.openRedPackets()
@@ -449,6 +450,30 @@ describe('pay handler', () => {
     await page.paymentOrder(order(page, 1))
     expect(app.backend.calls('POST', PLANTING_ORDER)).toHaveLength(2)
   })
+
+  it.each([
+    ['from the balance', 0, ok(null), '扣款成功'],
+    ['by WeChat Pay', 1, ok('prepay-5'), '支付成功'],
+  ] as const)(
+    'paid %s: a further "提交订单" says so, offers my base and orders nothing',
+    async (_n, typePay, answer, text) => {
+      const { app, page } = await open()
+      app.backend.on('POST', PLANTING_ORDER, answer)
+      await openSheet(page, app)
+      if (typePay) page.callBackAgree(1)
+      else page.useBalance(true)
+      expect(await page.paymentOrder(order(page, typePay))).not.toBe('failed')
+      expect([app.notices.lastToast, page.state.paid]).toEqual([text, true])
+      // Agreement still ticked: the tap would otherwise open the sheet again.
+      await page.commit()
+      await app.advance(0)
+      expect(page.state.payModal).toBe(false)
+      expect(app.notices.modals.map((m) => m.content)).toEqual(['订单已支付，请勿重复提交'])
+      expect(app.stack().at(-1)).toBe('pages/mine/myBase/myBase')
+      expect(app.backend.calls('POST', PLANTING_ORDER)).toHaveLength(1)
+      expect(app.backend.calls('GET', REAL_NAME)).toHaveLength(1)
+    },
+  )
 
   it('a second tap while the provider is paying sends nothing', async () => {
     const { app, page } = await open()

@@ -12,7 +12,15 @@ import { defineScreen } from '@/shared/context'
 import { clean, money, shown, toNumber } from '@/shared/format'
 import { isRecord } from '@/shared/guards'
 import { once } from '@/shared/once'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
+import {
+  isPaid,
+  offerOrders,
+  openSheet,
+  paySheetDefaults,
+  providerPayment,
+  sheetEvents,
+  sheetInputs,
+} from '@/shared/payment'
 import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
 import { queryInt, queryNumber } from '@/shared/query'
 import { realNameGate } from '@/shared/realName'
@@ -20,6 +28,7 @@ import { hasSession, type Userinfo } from '@/shared/session'
 
 export const TICK_TEXT = '请阅读并同意合作种植服务协议'
 export const QUANTITY_TEXT = '请选择购买数量'
+const HOLDINGS = pageUrl('pages/mine/myBase/myBase')
 
 /** A red packet applies when the record names a voucher. */
 export function hasRedPacket(luncky: unknown): luncky is RedPacket & { id: number | string } {
@@ -63,6 +72,8 @@ export default defineScreen((ctx) => {
     agreemeSelected: false,
     userinfo: '' as Userinfo,
     isMember: false,
+    /** this order has been paid */
+    paid: false,
     ...paySheetDefaults(true),
     sheet: computed((): SheetInputs =>
       sheetInputs(state, {
@@ -123,7 +134,11 @@ export default defineScreen((ctx) => {
     if (!hasSession(state.userinfo)) return ctx.api.expire()
     ctx.keys.removeLuncky()
     const turn = ++redPacketTurn
-    const r = await ctx.api.call(fetchDefaultRedPacket, { id: state.id }, { auth: state.userinfo })
+    const r = await ctx.api.call(
+      fetchDefaultRedPacket,
+      { id: state.id, totalAmount: state.totalAmount },
+      { auth: state.userinfo },
+    )
     if (!r.ok || turn !== redPacketTurn) return
     state.luncky = r.body ?? {}
     recompute()
@@ -185,7 +200,10 @@ export default defineScreen((ctx) => {
 
     openRedPackets() {
       if (!hasSession(state.userinfo)) return ctx.api.expire()
-      void ctx.nav.push(pageUrl('pages/homePage/availableLuncky/availableLuncky'))
+      // The list offers only the red packets this total reaches.
+      void ctx.nav.push(
+        pageUrl('pages/homePage/availableLuncky/availableLuncky', { totalAmount: state.totalAmount }),
+      )
     },
     toggleAgreement() {
       state.agreemeSelected = !state.agreemeSelected
@@ -194,12 +212,21 @@ export default defineScreen((ctx) => {
       void ctx.nav.push(pageUrl('pages/homePage/plantingAgreement/plantingAgreement'))
     },
 
+    openOrders() {
+      void ctx.nav.push(HOLDINGS)
+    },
+
     commit: once(async () => {
+      if (state.paid) return offerOrders(ctx, HOLDINGS)
       if (!state.agreemeSelected) return ctx.notices.toast(TICK_TEXT)
       await realNameGate(ctx, () => void openSheet(ctx, state, state.actualAmount, { auth: state.userinfo }))
     }),
 
     ...sheetEvents(state),
-    paymentOrder: pay,
+    async paymentOrder(order: InterfaceParameter) {
+      const outcome = await pay(order)
+      if (isPaid(outcome)) state.paid = true
+      return outcome
+    },
   }
 })

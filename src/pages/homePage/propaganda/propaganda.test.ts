@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok } from '@test/harness'
-import type createPlayer from './propaganda'
+import { videoSources, type default as createPlayer } from './propaganda'
 
 type Player = ReturnType<typeof createPlayer>
 const PAGE = 'pages/homePage/propaganda/propaganda'
@@ -44,5 +44,73 @@ describe('video player', () => {
     const silent = await app.open<Player>(`${PAGE}?pageId=1`)
     expect(silent.state.video).toBe('')
     expect(app.notices.toastTexts()).toEqual([])
+  })
+})
+
+describe('video sources', () => {
+  it.each([
+    [
+      'http://test.local/video/propaganda.webm',
+      [
+        { src: 'http://test.local/video/propaganda.mp4', type: 'video/mp4' },
+        { src: 'http://test.local/video/propaganda.webm', type: 'video/webm' },
+      ],
+    ],
+    [
+      'https://cdn.example.com/v/tour.WEBM?t=1#x',
+      [
+        { src: 'https://cdn.example.com/v/tour.mp4?t=1#x', type: 'video/mp4' },
+        { src: 'https://cdn.example.com/v/tour.WEBM?t=1#x', type: 'video/webm' },
+      ],
+    ],
+    [
+      'https://cdn.example.com/v/tour.mp4?x=1',
+      [{ src: 'https://cdn.example.com/v/tour.mp4?x=1', type: 'video/mp4' }],
+    ],
+    [
+      'https://cdn.example.com/play?file=a.webm.mov',
+      [{ src: 'https://cdn.example.com/play?file=a.webm.mov' }],
+    ],
+    ['', []],
+  ])('%s plays from %j', (address, sources) => {
+    expect(videoSources(address)).toEqual(sources)
+  })
+})
+
+describe('video player as drawn', () => {
+  async function drawn() {
+    const app = createTestApp({ views: true })
+    app.backend.on('GET', 'front/syscontants/propaganda', ok({ video: 'video/propaganda.webm' }))
+    await app.open<Player>(`${PAGE}?pageId=1`)
+    return app.mountTop()
+  }
+
+  it('offers the MP4 first; when the last source fails too it says so in place of the player', async () => {
+    const view = await drawn()
+    const sources = view.findAll('video source')
+    expect(sources.map((s) => [s.attributes('src'), s.attributes('type')])).toEqual([
+      ['http://test.local/video/propaganda.mp4', 'video/mp4'],
+      ['http://test.local/video/propaganda.webm', 'video/webm'],
+    ])
+    expect(view.get('video').attributes()).toMatchObject({
+      controls: '',
+      playsinline: '',
+      preload: 'metadata',
+    })
+    expect(view.get('video').attributes('autoplay')).toBeUndefined()
+
+    await sources[0]!.trigger('error')
+    expect(view.find('video').exists()).toBe(true)
+    await sources[1]!.trigger('error')
+    expect(view.find('video').exists()).toBe(false)
+    expect(view.get('[role=status]').text()).toBe('视频暂时无法播放，请稍后再试')
+    view.unmount()
+  }, 30_000)
+
+  it('a file that loads but cannot be decoded says so too', async () => {
+    const view = await drawn()
+    await view.get('video').trigger('error')
+    expect(view.get('[role=status]').text()).toBe('视频暂时无法播放，请稍后再试')
+    view.unmount()
   })
 })

@@ -109,14 +109,14 @@ describe('account center', () => {
     ['answered', ok(null)],
     ['refused', fail('x', 500, 500)],
     ['not answered', NO_ANSWER],
-  ])('logout %s: "userinfo" goes, the other keys stay, the Mine tab shows', async (_n, reply) => {
+  ])('logout %s: "userinfo" and the member flag go, the Mine tab shows', async (_n, reply) => {
     const { app, center } = await openCenter()
     app.backend.on('GET', 'front/user/loginout', reply)
     await center.logOut()
     await app.flush()
     expect(app.backend.last('GET', 'front/user/loginout')!.headers).toMatchObject({ 'X-AUTH-TOKEN': 'tok-7' })
     expect(app.storage.has('userinfo')).toBe(false)
-    expect(app.storage.get('isMember')).toBe(true)
+    expect(app.storage.has('isMember')).toBe(false)
     expect(app.stack()).toEqual(['pages/mine/user/user'])
     expect(app.notices.toastTexts()).toEqual([])
   })

@@ -71,7 +71,7 @@ export default defineScreen((ctx) => {
           unauthorized: 'none',
         })
       }
-      ctx.keys.removeUserinfo()
+      ctx.keys.endSession()
       await ctx.nav.switchTab(MINE_TAB)
     }),
   }

@@ -9,11 +9,14 @@ type PointDetail = Decoded<typeof pointDetail.decode>
 export default defineScreen((ctx) => {
   const state = reactive({
     integralInfo: { amountTaskFinished: undefined, taskRecords: [] } as PointDetail,
+    /** the first answer has come: until then neither the rows nor the empty text show */
+    loaded: false,
   })
   return {
     state,
     async onLoad() {
       const r = await ctx.api.call(pointDetail, undefined, { auth: ctx.keys.readUserinfo() })
+      state.loaded = true
       if (r.ok) state.integralInfo = r.body
     },
   }

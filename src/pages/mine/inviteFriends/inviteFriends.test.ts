@@ -176,7 +176,7 @@ describe('invite friends: the view', () => {
     await app.flush()
     expect(w.findAll('th').map((t) => t.text())).toEqual(['姓名', '手机号', '注册时间', '补贴'])
     expect(w.findAll('tbody tr')).toHaveLength(2)
-    await w.findAll('.van-tab')[1]!.trigger('click')
+    await w.findAll('.tabs__tab')[1]!.trigger('click')
     await app.flush()
     expect(w.findAll('th')).toHaveLength(3)
     expect(w.find('tbody').text()).toBe('暂无数据')

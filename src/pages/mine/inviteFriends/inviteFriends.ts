@@ -43,6 +43,10 @@ export const RULES = [
 ]
 
 const readList = list(invitee)
+const INVITE_TABS = [
+  { id: '1', text: '已注册' },
+  { id: '2', text: '已认养' },
+] as const
 
 /** Invite friends: the rules, the share sheet for the invitation link and the invitees by tab. */
 export default defineScreen((ctx) => {
@@ -50,10 +54,16 @@ export default defineScreen((ctx) => {
     status: '1' as InviteTab,
     registeredInfo: [] as Invitee[],
     adoptedInfo: [] as Invitee[],
+    /** which lists have had their first answer */
+    answered: { '1': false, '2': false } as Record<InviteTab, boolean>,
+    loaded: computed((): boolean => state.answered[state.status]),
     contantInfo: {} as InvitationText,
     modalShow: false,
     shareShow: false,
     userinfo: '' as Userinfo,
+    tabs: computed((): { id: InviteTab; text: string; selected: boolean }[] =>
+      INVITE_TABS.map((t) => ({ ...t, selected: t.id === state.status })),
+    ),
     columns: computed((): string[] =>
       state.status === '1' ? ['姓名', '手机号', '注册时间', '补贴'] : ['姓名', '手机号', '注册时间'],
     ),
@@ -72,6 +82,7 @@ export default defineScreen((ctx) => {
   /** A list's `body`, whatever `code` says; only a call that was never answered changes nothing. */
   async function getList(status: InviteTab) {
     const r = await ctx.api.call(status === '1' ? registeredUsers : adoptedUsers)
+    state.answered[status] = true
     if (!r.ok && r.reason === 'noAnswer') return
     const body = r.ok ? r.body : readList(r.envelope?.body)
     if (status === '1') state.registeredInfo = body

@@ -7,8 +7,8 @@ import { queryInt, queryText } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
 import { hasSession, type Userinfo } from '@/shared/session'
 
+/** `pageType` 1 is the real-name form, 2 the Alipay binding. */
 export const REAL_NAME = 1
-export const ALIPAY = 2
 const expired = { text: EXPIRED_TEXT_CURRENT }
 
 /** The real-name form (pageType 1) or the Alipay binding form (pageType 2). */

@@ -45,7 +45,7 @@ export default defineScreen((ctx) => {
       )
       if (!r.ok) return
       ctx.notices.toast('密码修改成功')
-      ctx.keys.removeUserinfo()
+      ctx.keys.endSession()
       await ctx.nav.push(LOGIN_PAGE)
     }),
   }

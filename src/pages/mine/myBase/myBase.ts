@@ -77,6 +77,8 @@ export interface BaseItem {
 export default defineScreen((ctx) => {
   const state = reactive({
     baseInfo: [] as Holding[],
+    /** the first answer has come: until then neither holdings nor the empty picture show */
+    loaded: false,
     selectionNum: '0' as TabName,
     page: 0,
     codeId: -1 as number | string,
@@ -102,6 +104,9 @@ export default defineScreen((ctx) => {
       ),
     ),
     tabIndex: computed((): number => TABS.findIndex((t) => t.name === state.selectionNum)),
+    tabs: computed((): { id: TabName; text: string; selected: boolean }[] =>
+      TABS.map((t) => ({ id: t.name, text: t.label, selected: t.name === state.selectionNum })),
+    ),
     codePicture: computed((): string => (state.codeShow ? ctx.api.picture(state.codeId) : '')),
   })
 
@@ -114,7 +119,9 @@ export default defineScreen((ctx) => {
       { type: Number(state.selectionNum), page: state.page, size: PAGE_SIZE },
       { auth: state.userinfo },
     )
-    if (mine !== turn || !r.ok || !r.body) return
+    if (mine !== turn) return
+    state.loaded = true
+    if (!r.ok || !r.body) return
     state.baseInfo = (r.body.content ?? []).slice(0, PAGE_SIZE)
   }
 

@@ -3,6 +3,7 @@ import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { RECRUIT_FAILED, recruitItem, type RecruitDetail } from '@/shared/api/information'
 import { queryInt } from '@/shared/query'
+import { notThere } from '@/shared/request'
 import type { Userinfo } from '@/shared/session'
 import { readSystemText, servicePhone } from '@/shared/systemText'
 
@@ -11,6 +12,8 @@ export default defineScreen((ctx) => {
   const state = reactive({
     recruitId: undefined as number | undefined,
     recruitDetail: null as RecruitDetail | null,
+    /** the backend does not know the job */
+    missing: false,
     userinfo: '' as Userinfo,
     /** shown and dialled; the configured number until system text 9 gives the backend's */
     phone: servicePhone(ctx.config.servicePhone),
@@ -26,11 +29,14 @@ export default defineScreen((ctx) => {
     onLoad(query: Query) {
       state.recruitId = queryInt(query, 'id')
       state.userinfo = ctx.keys.readUserinfo()
-      if (state.recruitId === undefined) ctx.notices.toast(RECRUIT_FAILED)
-      else
+      if (state.recruitId === undefined) {
+        ctx.notices.toast(RECRUIT_FAILED)
+        state.missing = true
+      } else
         void ctx.api
           .call(recruitItem, { id: state.recruitId }, { failure: { text: RECRUIT_FAILED } })
           .then((r) => {
+            state.missing = notThere(r)
             if (r.ok && r.body) state.recruitDetail = r.body
           })
       void readSystemText(ctx, 9).then((record) => {

@@ -27,6 +27,8 @@ export function totalText(sum: number, currentType: number): string {
 export default defineScreen((ctx) => {
   const state = reactive({
     shoppingCartInfo: [] as CartEntry[],
+    /** the first answer has come: until then neither the rows nor the empty text show */
+    loaded: false,
     shoppingCartIds: [] as number[],
     currentType: -1,
     number: 0,
@@ -88,6 +90,7 @@ export default defineScreen((ctx) => {
 
   const fetchCart = () =>
     ctx.api.call(cartList, undefined, { auth: state.userinfo }).then((r) => {
+      state.loaded = true
       if (!r.ok) return
       state.shoppingCartInfo = r.body
       recompute()

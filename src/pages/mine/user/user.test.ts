@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, fail, NO_ANSWER, ok, unauthorized, type Reply } from '@test/harness'
+import { createTestApp, fail, held, NO_ANSWER, ok, unauthorized, type Reply } from '@test/harness'
 import type createMine from './user'
 
 const VIEW_TIMEOUT = 30_000
@@ -50,6 +50,30 @@ async function showAgain(app: ReturnType<typeof createTestApp>) {
 }
 
 describe('Mine tab: signed out', () => {
+  it('after a session refused on another screen nothing of the last user stays beside "未登录"', async () => {
+    const { app, mine } = await openMine({ storage: { isMember: true } })
+    expect(values(mine)).toEqual(['12.5', '30.00', '0.00', '3260', '12680.5'])
+    app.shell.api.expire({ navigate: false })
+    await showAgain(app)
+    expect(mine.state.topShow).toBe(false)
+    expect(values(mine)).toEqual(['0.00', '0.00', '0.00', '0', '0.00'])
+    expect(Object.values(badges(mine))).toEqual(['', '', '', ''])
+    expect([service(mine, 'coupon')!.badge, mine.state.avatarUrl]).toEqual(['', ''])
+    expect(app.storage.has('isMember')).toBe(false)
+  })
+
+  it('a summary that answers after the session ended is not shown', async () => {
+    const app = createTestApp({ signedIn: true })
+    const pending = held()
+    app.backend.once('GET', SUMMARY, pending.reply)
+    const mine = await app.switchTab<Mine>(MINE)
+    app.storage.remove('userinfo')
+    await showAgain(app)
+    pending.release(ok(summary))
+    await app.flush()
+    expect([mine.state.topShow, values(mine)]).toEqual([false, ['0.00', '0.00', '0.00', '0', '0.00']])
+  })
+
   it('first start: the signed-out look, 0.00 figures, 0 points, no badges, no call', async () => {
     const { app, mine } = await openMine({ signedIn: false, storage: { userinfo: { id: 3, token: null } } })
     expect(mine.state.topShow).toBe(false)
@@ -184,7 +208,7 @@ describe('Mine tab: signed in', () => {
     await app.advance(1500)
     expect(app.notices.toastTexts()).toEqual([EXPIRED])
     expect(mine.state.topShow).toBe(false)
-    expect(app.storage.dump()).toEqual({ isMember: true })
+    expect(app.storage.dump()).toEqual({})
     expect(app.stack()).toEqual([MINE])
     // the record is gone, so the entries fall back too
     service(mine, 'myBase')!.tap()
@@ -202,12 +226,12 @@ describe('Mine tab: signed in', () => {
     expect(app.storage.has('userinfo')).toBe(true)
   })
 
-  it('after logout: signed-out look, no badges or invitation code, the last figures stay', async () => {
+  it('after logout: signed-out look, no badges or invitation code, no figure of the last user', async () => {
     const { app, mine } = await openMine()
     app.storage.remove('userinfo')
     await showAgain(app)
     expect(mine.state.topShow).toBe(false)
-    expect(values(mine)).toEqual(['12.5', '30.00', '0.00', '3260', '12680.5'])
+    expect(values(mine)).toEqual(['0.00', '0.00', '0.00', '0', '0.00'])
     expect(Object.values(badges(mine))).toEqual(['', '', '', ''])
     expect(service(mine, 'coupon')!.badge).toBe('')
     expect(service(mine, 'invitationCode')).toBeUndefined()

@@ -113,10 +113,18 @@ export default defineScreen((ctx) => {
     }),
   })
 
-  /** The tab's own fallback: the record goes and the header shows the signed-out look. */
+  // Each summary read takes a turn; one that answers after the session ended is the last user's.
+  let summaryTurn = 0
+
+  /**
+   * The signed-out look, as on a fresh start: no figure or badge of the last user stays beside
+   * "未登录".
+   */
   function signOut() {
+    summaryTurn++
     state.topShow = false
     state.userinfo = ''
+    state.userDetail = {}
   }
 
   /** Opens `url` when the copy read at the last show holds a session; otherwise falls back in place. */
@@ -139,10 +147,12 @@ export default defineScreen((ctx) => {
   }
 
   async function getUserDetail() {
+    const turn = ++summaryTurn
     const r = await ctx.api.call(fetchUserSummary, undefined, {
       auth: state.userinfo,
       expired: { navigate: false },
     })
+    if (turn !== summaryTurn) return
     if (r.ok) {
       state.topShow = true
       if (r.body) state.userDetail = r.body
@@ -157,7 +167,7 @@ export default defineScreen((ctx) => {
       state.userinfo = ctx.keys.readUserinfo()
       if (!hasSession(state.userinfo)) {
         signOut()
-        ctx.keys.removeUserinfo()
+        ctx.keys.endSession()
         return
       }
       state.topShow = true

@@ -30,6 +30,8 @@ export function statusClass(status: number | undefined): string {
 export default defineScreen((ctx) => {
   const today = dayText(new Date(ctx.timers.now()))
   const state = reactive({
+    /** the first answer has come: until then neither the rows nor the empty text show */
+    loaded: false,
     picker: { start: NO_START, end: null as string | null },
     today,
     limitedEndDay: today,
@@ -65,6 +67,7 @@ export default defineScreen((ctx) => {
       { page: state.page, size: state.size, startDate: state.picker.start, endDate: state.picker.end },
       { auth: 'stored' },
     )
+    state.loaded = true
     if (r.ok) state.recordList = r.body
   }
 

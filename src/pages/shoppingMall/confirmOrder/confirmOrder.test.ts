@@ -290,6 +290,22 @@ describe('paying', () => {
     expect(posts(now.app).map(([p]) => p)).toEqual([POINTS_ORDER])
   })
 
+  it.each([
+    ['one point short', 149, 150, ['您的积分不足'], []],
+    ['exactly the total', 150, 150, ['扣款成功'], [BATCH]],
+    ['exactly the total sent as text', 150, '150.00', ['扣款成功'], [BATCH]],
+  ])('cart points goods with %s: the points check', async (_n, points, total, toasts, sent) => {
+    const { app, page } = await open({
+      query: cartQuery(2),
+      cart: ok({ ...selection, allTotalPrice: total }),
+      available: ok(points),
+    })
+    await openSheet(page, app)
+    await pay(page, 0)
+    expect(app.notices.toastTexts()).toEqual(toasts)
+    expect(posts(app).map(([p]) => p)).toEqual(sent)
+  })
+
   it('money goods without the balance or a provider answer "请选择支付方式"', async () => {
     const { app, page } = await open()
     await openSheet(page, app)
@@ -297,7 +313,17 @@ describe('paying', () => {
     expect([app.notices.toastTexts(), posts(app)]).toEqual([['请选择支付方式'], []])
   })
 
-  it('WeChat Pay: the provider pays the order string; after success another order can be placed', async () => {
+  it('a numeric order string goes to WeChat Pay as its digits', async () => {
+    const { app, page } = await open()
+    app.backend.on('POST', PAY, ok(20261223001))
+    await openSheet(page, app)
+    page.callBackAgree(1)
+    await pay(page, 1)
+    expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: '20261223001' }])
+    expect(app.notices.toastTexts()).toEqual(['支付成功'])
+  })
+
+  it('WeChat Pay: the provider pays the order string; the paid selection is not ordered again', async () => {
     const { app, page } = await open()
     app.backend.on('POST', PAY, ok('{"prepayid":"wx1"}'))
     await openSheet(page, app)
@@ -305,12 +331,47 @@ describe('paying', () => {
     await pay(page, 1)
     expect(app.platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: '{"prepayid":"wx1"}' }])
     expect(app.notices.toastTexts()).toEqual(['支付成功'])
-    expect(page.state).toMatchObject({ payModal: false, checkShow: false, selectedShow: false })
+    expect(page.state).toMatchObject({ payModal: false, checkShow: false, selectedShow: false, paid: true })
     expect(page.view.rows).toHaveLength(1)
     await openSheet(page, app)
-    expect(page.state.payModal).toBe(true)
-    await pay(page, 1)
-    expect(posts(app)).toHaveLength(2)
+    expect(page.state.payModal).toBe(false)
+    expect(app.notices.modals.map((m) => m.content)).toEqual(['订单已支付，请勿重复提交'])
+    await app.advance(0)
+    expect(app.stack().at(-1)).toBe('pages/mine/allOrder/allOrder')
+    expect(posts(app).filter(([path]) => path === PAY)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the balance', 'buy-now', { id: 8, type: 1 }, true],
+    ['the points', 'buy-now', { id: 8, type: 2 }, false],
+    ['the balance', 'cart', cartQuery(1), true],
+    ['the points', 'cart', cartQuery(2), false],
+  ])(
+    'settled from %s on the %s path: a further tap says it is paid, and sends nothing',
+    async (_b, _p, query, balance) => {
+      const { app, page } = await open({ query })
+      await openSheet(page, app)
+      if (balance) page.useBalance(true)
+      await pay(page, 0)
+      expect(page.state).toMatchObject({ payModal: false, paid: true })
+      app.notices.answerModals(false)
+      await openSheet(page, app)
+      expect([page.state.payModal, posts(app).length]).toEqual([false, 1])
+      expect(app.notices.modals.map((m) => [m.content, m.confirmText])).toEqual([
+        ['订单已支付，请勿重复提交', '查看订单'],
+      ])
+      expect(app.stack().at(-1)).toBe(PAGE)
+    },
+  )
+
+  it('another quantity after a payment is another purchase', async () => {
+    const { app, page } = await open()
+    await openSheet(page, app)
+    page.useBalance(true)
+    await pay(page, 0)
+    page.plus()
+    await openSheet(page, app)
+    expect([page.state.paid, page.state.payModal, page.state.totalPrice]).toEqual([false, true, 60])
   })
 
   it.each([

@@ -15,12 +15,21 @@ import {
   type CartSelection,
 } from '@/shared/api/mallOrder'
 import { clean, money, shown, toNumber } from '@/shared/format'
-import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
+import {
+  isPaid,
+  offerOrders,
+  openSheet,
+  paySheetDefaults,
+  providerPayment,
+  sheetEvents,
+  sheetInputs,
+} from '@/shared/payment'
 import { queryInt, queryJson, queryText } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
 
 const CART_PATH = 3
 const POINTS = 2
+const ORDERS = pageUrl('pages/mine/allOrder/allOrder', { selectionNum: 0 })
 
 /** The delivery address: the default Address record, or the choice handed over under "address". */
 type DeliveryAddress = AddressRecord | Record<string, never>
@@ -44,6 +53,8 @@ export default defineScreen((ctx) => {
     ...paySheetDefaults(true),
     wechatShow: true,
     selectedShow: false,
+    /** this selection has been paid */
+    paid: false,
     sheet: computed((): SheetInputs =>
       sheetInputs(state, {
         amountDue: state.amountOfMoney,
@@ -199,16 +210,25 @@ export default defineScreen((ctx) => {
       void ctx.nav.push(pageUrl('pages/shoppingMall/confirmOrderAddress/confirmOrderAddress'))
     },
 
+    // Another quantity is another purchase.
     plus() {
       state.quantity += 1
+      state.paid = false
       recompute()
     },
     minus() {
-      state.quantity = Math.max(0, state.quantity - 1)
+      const quantity = Math.max(0, state.quantity - 1)
+      if (quantity !== state.quantity) state.paid = false
+      state.quantity = quantity
       recompute()
     },
 
+    openOrders() {
+      void ctx.nav.push(ORDERS)
+    },
+
     submit() {
+      if (state.paid) return void offerOrders(ctx, ORDERS)
       if (!('isDefault' in state.addressInfo) || state.addressInfo.isDefault !== true) {
         return ctx.notices.toast('请选择收货地址')
       }
@@ -231,6 +251,7 @@ export default defineScreen((ctx) => {
     },
     async paymentOrder(order: InterfaceParameter) {
       const outcome = await pay(order)
+      if (isPaid(outcome)) state.paid = true
       if (!state.payModal) state.selectedShow = false
       return outcome
     },

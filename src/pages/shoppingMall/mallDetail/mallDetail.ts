@@ -9,6 +9,7 @@ import { shown, toNumber } from '@/shared/format'
 import { once } from '@/shared/once'
 import { queryInt, queryText } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
+import { notThere } from '@/shared/request'
 
 export const ADDED_TEXT = '您选择的商品已添加至购物车'
 
@@ -19,6 +20,8 @@ export default defineScreen((ctx) => {
     pageId: 1,
     goodsDetailInfo: { images: [] } as GoodsDetail,
     isMember: false,
+    /** the backend does not know the goods */
+    missing: false,
     userinfo: '' as Userinfo,
     detailHeight: 0,
   })
@@ -71,8 +74,9 @@ export default defineScreen((ctx) => {
       state.pageId = queryInt(query, 'type', 0)
       const endpoint =
         state.pageId === 1 ? ordinaryGoodsDetail : state.pageId === 2 ? pointsGoodsDetail : null
-      if (!endpoint) return
+      if (!endpoint) return void (state.missing = true)
       void ctx.api.call(endpoint, { goodsId: String(state.goodsId) }).then((r) => {
+        state.missing = notThere(r)
         if (r.ok && r.body) state.goodsDetailInfo = { ...r.body, images: r.body.images ?? [] }
       })
     },

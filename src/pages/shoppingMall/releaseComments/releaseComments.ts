@@ -7,10 +7,13 @@ import { shown } from '@/shared/format'
 import { once } from '@/shared/once'
 import { queryInt } from '@/shared/query'
 import { hasSession, type Userinfo } from '@/shared/session'
+import { notThere } from '@/shared/request'
 
 /** The review of one order: a text and pictures from the album, posted for the order's goods. */
 export default defineScreen((ctx) => {
   const state = reactive({
+    /** the backend does not know the record */
+    missing: false,
     userinfo: '' as Userinfo,
     /** the order id, despite its name */
     goodsId: -1,
@@ -40,6 +43,7 @@ export default defineScreen((ctx) => {
       state.goodsId = queryInt(query, 'goodsId', -1)
       if (!hasSession(state.userinfo)) return ctx.api.expire()
       void ctx.api.call(commentGoods, { id: state.goodsId }, { auth: state.userinfo }).then((r) => {
+        state.missing = notThere(r)
         if (r.ok) state.goodsInfo = r.body ?? {}
       })
     },

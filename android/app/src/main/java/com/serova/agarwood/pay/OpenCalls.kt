@@ -6,104 +6,80 @@ import android.os.Looper
 import com.getcapacitor.JSObject
 import com.getcapacitor.PluginCall
 import java.lang.ref.WeakReference
-
-enum class Kind(val key: String) { PAY("pay"), SHARE("share") }
+import java.util.UUID
 
 /**
- * The open payment and the open share, one of each at a time, kept for the process rather than
- * for the activity: WeChat and Alipay answer through their own entry points, possibly after Android
- * destroyed and rebuilt the activity (and with it the bridge and this plugin) while the vendor's
- * app was in front. Each call is kept as a Capacitor saved call of the plugin that opened it and is
- * answered exactly once:
- * - by the vendor's answer, wherever it arrives;
- * - as cancelled when the app is back in front and no answer follows within [GRACE_MS];
- * - when its bridge is gone, a payment's answer is handed to the bridge that replaced it as the
- *   `paymentRestored` event, since the call that waited for it went with the old web view.
- * A record in the app's preferences tells, in a process started afresh, whether an answer that
- * arrives still belongs to an open payment or comes too late.
- * Everything here runs on the main thread.
+ * The process's [CallBook] on Android. It is kept for the process rather than for the activity:
+ * WeChat and Alipay answer through their own entry points, possibly after Android destroyed and
+ * rebuilt the activity (and with it the bridge and the plugin) while the vendor's app was in front.
+ * Each call is a Capacitor saved call of the plugin that opened it. Everything here runs on the
+ * main thread; [post] brings an answer there.
  */
 internal object OpenCalls {
-    /** A little shorter than the web side's FOREGROUND_GRACE_MS, so the slot is free when the web side gives up. */
-    const val GRACE_MS = 2500L
     private const val PREFS = "serova_pay"
-
-    private class Open(val callbackId: String?, val plugin: WeakReference<SerovaPayPlugin>) {
-        var away = false
-        var grace: Runnable? = null
-    }
+    private const val MARK = "openPayment"
 
     private val main = Handler(Looper.getMainLooper())
-    private val open = HashMap<Kind, Open>()
-    private var live: WeakReference<SerovaPayPlugin>? = null
-    private var undelivered: JSObject? = null
+    private var book: CallBook? = null
 
-    private fun prefs(context: Context) = context.applicationContext.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
+    private fun book(context: Context): CallBook = book ?: run {
+        val prefs = context.applicationContext.getSharedPreferences(PREFS, Context.MODE_PRIVATE)
+        val mark = object : PaymentMark {
+            override fun read(): String? = prefs.getString(MARK, null)
 
-    /** A new plugin (a new bridge): hands it a payment answer that outlived its call, and ends calls left by an old bridge. */
-    fun attach(plugin: SerovaPayPlugin) {
-        live = WeakReference(plugin)
-        undelivered?.let {
-            undelivered = null
-            plugin.restored(it)
+            override fun write(value: String?) {
+                val edit = prefs.edit()
+                if (value == null) edit.remove(MARK) else edit.putString(MARK, value)
+                edit.apply()
+            }
         }
-        for ((kind, call) in open) if (call.plugin.get() !== plugin) startGrace(plugin.context, kind, call)
-        if (Kind.PAY !in open) prefs(plugin.context).edit().remove(Kind.PAY.key).apply()
+        val later = Later { ms, task ->
+            val run = Runnable { task() }
+            main.postDelayed(run, ms)
+            return@Later { main.removeCallbacks(run) }
+        }
+        CallBook(later, mark, { UUID.randomUUID().toString() }, Grace.AFTER_RETURN_MS).also { book = it }
     }
 
-    /** False when a call of this kind is already open. */
-    fun open(kind: Kind, plugin: SerovaPayPlugin, call: PluginCall): Boolean {
-        if (kind in open) return false
+    fun post(task: () -> Unit) {
+        main.post { task() }
+    }
+
+    fun attach(plugin: SerovaPayPlugin) = book(plugin.context).attach(plugin) { plugin.restored(it) }
+
+    fun detach(plugin: SerovaPayPlugin) = book(plugin.context).detach(plugin)
+
+    /** The new call's token, or null when one of its kind is open. */
+    fun open(kind: Kind, provider: String, plugin: SerovaPayPlugin, call: PluginCall): String? {
+        val book = book(plugin.context)
+        if (book.isOpen(kind)) return null
         call.setKeepAlive(true)
         plugin.bridge.saveCall(call)
-        open[kind] = Open(call.callbackId, WeakReference(plugin))
-        prefs(plugin.context).edit().putBoolean(kind.key, true).apply()
-        return true
-    }
-
-    /** The vendor's answer, or the cancel after the grace time; anything after the first is ignored. */
-    fun answer(context: Context, kind: Kind, result: JSObject) {
-        val call = open.remove(kind)
-        val wasOpen = prefs(context).getBoolean(kind.key, false)
-        prefs(context).edit().remove(kind.key).apply()
-        if (call == null) {
-            // A process started afresh: the payment opened before it gets its answer on the next bridge.
-            if (wasOpen && kind == Kind.PAY) deliverRestored(result)
-            return
-        }
-        call.grace?.let { main.removeCallbacks(it) }
-        val plugin = call.plugin.get()
-        val saved = call.callbackId?.let { plugin?.takeIf { p -> p.alive }?.bridge?.getSavedCall(it) }
-        if (saved != null) {
+        val id = call.callbackId
+        val owner = WeakReference(plugin)
+        return book.open(kind, provider, Grace.afterReturnMs(provider), plugin) { answer ->
+            val live = owner.get()?.takeIf { it.alive }
+            val saved = live?.bridge?.getSavedCall(id) ?: return@open false
             saved.setKeepAlive(false)
-            plugin!!.bridge.releaseCall(saved)
-            saved.resolve(result)
-        } else if (kind == Kind.PAY) {
-            deliverRestored(result)
+            live.bridge.releaseCall(saved)
+            saved.resolve(answer.toJs())
+            true
         }
     }
 
-    private fun deliverRestored(result: JSObject) {
-        val plugin = live?.get()?.takeIf { it.alive }
-        if (plugin != null) plugin.restored(result) else undelivered = result
-    }
+    /** A vendor's answer; [context] is any, since the answer may arrive before any plugin exists. */
+    fun answer(context: Context, kind: Kind, provider: String, token: String?, answer: Answer) =
+        book(context).answer(kind, provider, token?.takeIf { it.isNotEmpty() }, answer)
 
-    fun wentAway(plugin: SerovaPayPlugin) {
-        for (call in open.values) if (call.plugin.get() === plugin) call.away = true
-    }
+    fun release(context: Context, kind: Kind) = book(context).release(kind)
 
-    /** Back in front: a call whose vendor app was in front gets its answer within the grace time, or ends as cancelled. */
-    fun cameBack(plugin: SerovaPayPlugin) {
-        for ((kind, call) in open) if (call.away && call.plugin.get() === plugin) startGrace(plugin.context, kind, call)
-    }
+    fun wentAway(plugin: SerovaPayPlugin) = book(plugin.context).wentAway(plugin)
 
-    private fun startGrace(context: Context, kind: Kind, call: Open) {
-        call.grace?.let { main.removeCallbacks(it) }
-        val app = context.applicationContext
-        val cancel = Runnable {
-            if (open[kind] === call) answer(app, kind, if (kind == Kind.PAY) Outcome.failed(Outcome.CANCELLED) else Outcome.shared(false))
-        }
-        call.grace = cancel
-        main.postDelayed(cancel, GRACE_MS)
-    }
+    fun cameBack(plugin: SerovaPayPlugin) = book(plugin.context).cameBack(plugin)
+}
+
+internal fun Answer.toJs(): JSObject {
+    val js = JSObject().put("ok", ok)
+    if (message != null) js.put("message", message)
+    return js
 }

@@ -12,7 +12,9 @@ import java.util.concurrent.Executors
 @CapacitorPlugin(name = "SerovaPay")
 class SerovaPayPlugin : Plugin() {
     private lateinit var vendors: Vendors
-    private val worker = Executors.newSingleThreadExecutor()
+
+    // The share pictures; each Alipay payment has a thread of its own, since `payV2` may block for long.
+    private val downloads = Executors.newSingleThreadExecutor()
 
     /** False once the activity that owns this plugin's bridge is destroyed. */
     @Volatile
@@ -41,31 +43,42 @@ class SerovaPayPlugin : Plugin() {
 
     @PluginMethod
     fun requestPayment(call: PluginCall) {
-        val provider = call.getString("provider")
-        val orderInfo = call.getString("orderInfo")
+        val provider = call.getString("provider").orEmpty()
+        val orderInfo = call.getString("orderInfo").orEmpty()
         val ready = when (provider) {
             "wxpay" -> vendors.weChatReady()
             "alipay" -> vendors.alipayReady()
             else -> false
         }
-        if (orderInfo.isNullOrEmpty() || !ready) {
-            call.resolve(Outcome.failed(if (ready) Outcome.FAILED else Outcome.NOT_INSTALLED))
+        if (orderInfo.isEmpty() || !ready) {
+            call.resolve(Outcome.failed(if (ready) Outcome.FAILED else Outcome.NOT_INSTALLED).toJs())
             return
         }
         bridge.executeOnMainThread {
-            if (!OpenCalls.open(Kind.PAY, this, call)) {
-                call.resolve(Outcome.failed(Outcome.BUSY))
+            val token = OpenCalls.open(Kind.PAY, provider, this, call)
+            if (token == null) {
+                call.resolve(Outcome.failed(Outcome.BUSY).toJs())
                 return@executeOnMainThread
             }
             if (provider == "wxpay") {
-                if (!vendors.payWithWeChat(orderInfo)) OpenCalls.answer(context, Kind.PAY, Outcome.failed())
+                if (!vendors.payWithWeChat(orderInfo, token)) OpenCalls.answer(context, Kind.PAY, provider, token, Outcome.failed())
             } else {
                 val activity = activity
-                worker.execute {
+                val app = context.applicationContext
+                Thread({
                     val status = runCatching { vendors.payWithAlipay(activity, orderInfo) }.getOrNull()
-                    bridge.executeOnMainThread { OpenCalls.answer(context, Kind.PAY, Outcome.alipay(status)) }
-                }
+                    OpenCalls.post { OpenCalls.answer(app, Kind.PAY, provider, token, Outcome.alipay(status)) }
+                }, "serova-alipay").start()
             }
+        }
+    }
+
+    /** The web side gave up on the open payment: it ends as cancelled here too, so the next is not refused. */
+    @PluginMethod
+    fun cancel(call: PluginCall) {
+        bridge.executeOnMainThread {
+            OpenCalls.release(context, Kind.PAY)
+            call.resolve()
         }
     }
 
@@ -73,17 +86,19 @@ class SerovaPayPlugin : Plugin() {
     fun share(call: PluginCall) {
         val content = shareContent(call)
         if (call.getString("provider") != "weixin" || content == null || !vendors.weChatReady()) {
-            call.resolve(Outcome.shared(false))
+            call.resolve(Outcome.shared(false).toJs())
             return
         }
         bridge.executeOnMainThread {
-            if (!OpenCalls.open(Kind.SHARE, this, call)) {
-                call.resolve(Outcome.shared(false))
+            val token = OpenCalls.open(Kind.SHARE, "weixin", this, call)
+            if (token == null) {
+                call.resolve(Outcome.shared(false).toJs())
                 return@executeOnMainThread
             }
-            worker.execute {
-                val sent = runCatching { vendors.shareToWeChat(content) }.getOrDefault(false)
-                if (!sent) bridge.executeOnMainThread { OpenCalls.answer(context, Kind.SHARE, Outcome.shared(false)) }
+            val app = context.applicationContext
+            downloads.execute {
+                val sent = runCatching { vendors.shareToWeChat(content, token) }.getOrDefault(false)
+                if (!sent) OpenCalls.post { OpenCalls.answer(app, Kind.SHARE, "weixin", token, Outcome.shared(false)) }
             }
         }
     }
@@ -103,13 +118,16 @@ class SerovaPayPlugin : Plugin() {
                 if (href.isEmpty()) return null
                 ShareContent.WebPage(scene, call.getString("title").orEmpty(), call.getString("summary").orEmpty(), href, imageUrl)
             }
-            "image" -> ShareContent.Image(scene, imageUrl)
+            "image" -> ShareContent.Image(scene, imageUrl, headers(call.getObject("headers")))
             else -> null
         }
     }
 
-    /** A payment's answer whose call was lost with an earlier activity; kept until the web app listens. */
-    internal fun restored(result: JSObject) = notifyListeners("paymentRestored", result, true)
+    private fun headers(given: JSObject?): Map<String, String> =
+        given?.keys()?.asSequence()?.associateWith { given.optString(it) }.orEmpty()
+
+    /** A payment's answer whose call was lost with its web view; kept until the web app listens. */
+    internal fun restored(answer: Answer) = notifyListeners("paymentRestored", answer.toJs(), true)
 
     // Stopped, not merely paused: a dialog or WeChat's translucent entry activity only pauses the app.
     override fun handleOnStop() = OpenCalls.wentAway(this)
@@ -118,6 +136,7 @@ class SerovaPayPlugin : Plugin() {
 
     override fun handleOnDestroy() {
         alive = false
-        worker.shutdown()
+        OpenCalls.detach(this)
+        downloads.shutdown()
     }
 }

@@ -13,10 +13,10 @@ object VendorSdks {
 
         override fun alipayReady() = false
 
-        override fun payWithWeChat(orderInfo: String) = false
+        override fun payWithWeChat(orderInfo: String, token: String) = false
 
         override fun payWithAlipay(activity: Activity, orderInfo: String): String? = null
 
-        override fun shareToWeChat(content: ShareContent) = false
+        override fun shareToWeChat(content: ShareContent, token: String) = false
     }
 }

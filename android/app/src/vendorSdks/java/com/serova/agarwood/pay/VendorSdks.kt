@@ -49,7 +49,7 @@ object VendorSdks {
         // Without the Alipay app the SDK pays in its own web page.
         override fun alipayReady() = true
 
-        override fun payWithWeChat(orderInfo: String): Boolean {
+        override fun payWithWeChat(orderInfo: String, token: String): Boolean {
             val api = WeChat.api(app) ?: return false
             val order = runCatching { JSONObject(orderInfo) }.getOrNull() ?: return false
             val req = PayReq().apply {
@@ -60,6 +60,7 @@ object VendorSdks {
                 nonceStr = order.optString("noncestr")
                 timeStamp = order.opt("timestamp")?.toString().orEmpty()
                 sign = order.optString("sign")
+                extData = token
             }
             return api.sendReq(req)
         }
@@ -67,9 +68,9 @@ object VendorSdks {
         override fun payWithAlipay(activity: Activity, orderInfo: String): String? =
             PayTask(activity).payV2(orderInfo, true)["resultStatus"]
 
-        override fun shareToWeChat(content: ShareContent): Boolean {
+        override fun shareToWeChat(content: ShareContent, token: String): Boolean {
             val api = WeChat.api(app) ?: return false
-            val picture = download(content.imageUrl) ?: return false
+            val picture = download(content.imageUrl, (content as? ShareContent.Image)?.headers.orEmpty()) ?: return false
             val message = when (content) {
                 is ShareContent.WebPage -> WXMediaMessage(WXWebpageObject().apply { webpageUrl = content.href }).apply {
                     title = content.title
@@ -79,7 +80,7 @@ object VendorSdks {
             }
             message.thumbData = thumbnail(picture)
             val req = SendMessageToWX.Req().apply {
-                transaction = "serova" + System.currentTimeMillis()
+                transaction = token
                 this.message = message
                 scene = when (content.scene) {
                     ShareScene.SESSION -> SendMessageToWX.Req.WXSceneSession
@@ -90,9 +91,10 @@ object VendorSdks {
         }
     }
 
-    private fun download(url: String): Bitmap? {
+    private fun download(url: String, headers: Map<String, String>): Bitmap? {
         val connection = URL(url).openConnection() as HttpURLConnection
         return try {
+            headers.forEach { (name, value) -> connection.setRequestProperty(name, value) }
             connection.connectTimeout = TIMEOUT_MS
             connection.readTimeout = TIMEOUT_MS
             if (connection.responseCode != 200) null else connection.inputStream.use { BitmapFactory.decodeStream(it) }

@@ -3,7 +3,7 @@ package com.serova.agarwood.wxapi
 import android.app.Activity
 import android.content.Intent
 import android.os.Bundle
-import com.getcapacitor.JSObject
+import com.serova.agarwood.pay.Answer
 import com.serova.agarwood.pay.Kind
 import com.serova.agarwood.pay.OpenCalls
 import com.serova.agarwood.pay.WeChat
@@ -18,7 +18,9 @@ import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler
 abstract class WeChatAnswerActivity(
     private val command: Int,
     private val kind: Kind,
-    private val outcome: (BaseResp) -> JSObject,
+    private val provider: String,
+    private val token: (BaseResp) -> String?,
+    private val outcome: (BaseResp) -> Answer,
 ) : Activity(), IWXAPIEventHandler {
     override fun onCreate(savedInstanceState: Bundle?) {
         super.onCreate(savedInstanceState)
@@ -39,6 +41,6 @@ abstract class WeChatAnswerActivity(
     override fun onReq(req: BaseReq) {}
 
     override fun onResp(resp: BaseResp) {
-        if (resp.type == command) OpenCalls.answer(this, kind, outcome(resp))
+        if (resp.type == command) OpenCalls.answer(this, kind, provider, token(resp), outcome(resp))
     }
 }
