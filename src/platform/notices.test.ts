@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { answerActionSheet, actionSheetState, createBrowserNotices } from './notices'
 import { createOverlays } from './overlays'
+import { OPENING_MS } from './openingTaps'
 
 /** Waits for the dialog's code to arrive and Vue to draw the dialog saying `content`. */
 async function drawn(content: string) {
@@ -41,6 +42,8 @@ describe('the browser dialog under Back', () => {
       const content = `删除地址? (${kind})`
       const answered = notices.modal({ title: '提示', content })
       const button = await drawn(content)
+      // a tap while the dialog opens is ignored; this one comes after
+      await new Promise((r) => setTimeout(r, OPENING_MS + 20))
       button(kind)!.click()
       expect(await answered).toBe(answer)
       expect(overlays.count).toBe(0)
