@@ -93,7 +93,7 @@ describe('the Mall list after Back in Chromium', () => {
             const r = c.getBoundingClientRect()
             return r.height > 0 && r.bottom > view.top && r.top < view.bottom
           })
-          .map((c) => c.querySelector('h3')!.textContent)
+          .map((c) => c.querySelector('.goods-name')!.textContent)
       })
     await expect.poll(async () => (await inView()).length).toBeGreaterThan(0)
     const before = await inView()
