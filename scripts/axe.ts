@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { pages } from '../src/config/pages'
+import { OPENING_MS } from '../src/platform/openingTaps'
 import { demoAccounts, type Store } from '../server/store'
 import { mallGoods } from '../server/routes/mall'
 import { ORDER_STATUS, ordersOf } from '../server/routes/mallOrder'
@@ -138,6 +139,9 @@ export function scanTargets(store: Store): Target[] {
       url: `pages/shoppingMall/confirmOrder/confirmOrder?id=${money.id}&type=1`,
       open: async (page, screen) => {
         await screen.getByRole('button', { name: '提交订单' }).click()
+        await dialog(page).getByRole('button', { name: '选择微信支付' }).waitFor()
+        // the sheet ignores taps while it opens
+        await page.waitForTimeout(OPENING_MS + 50)
         await dialog(page).getByRole('button', { name: '选择微信支付' }).click()
         await dialog(page).getByRole('button', { name: '立即付款' }).click()
         await dialog(page).getByRole('button', { name: '确认支付' }).waitFor()
