@@ -79,7 +79,7 @@ describe('the Mall list after Back in Chromium', () => {
     const mall = page.locator(visible(MALL))
     await mall.getByRole('button', { name: '沉香散珠' }).click()
     const column = mall.locator('.catalogue__goods')
-    await column.locator('.goods-card').first().waitFor()
+    await column.locator('.goods-card', { hasText: '散珠' }).first().waitFor()
     // past about ten cards, by the wheel as a user scrolls
     const box = (await column.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
