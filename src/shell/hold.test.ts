@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, markRaw, nextTick, reactive, watch } from 'vue'
+import type { PageInstance } from '@/platform/navigation'
+import PageFrame from './PageFrame.vue'
+
+// A view two components deep, with a watcher: everything under the page is held.
+const state = reactive({ text: 'first', seen: 0 })
+const Inner = defineComponent({
+  props: { model: { type: Object, required: true } },
+  setup(props) {
+    watch(
+      () => (props.model as typeof state).text,
+      () => state.seen++,
+    )
+    return () => h('p', { class: 'inner' }, (props.model as typeof state).text)
+  },
+})
+const View = defineComponent({
+  props: { model: { type: Object, required: true } },
+  setup: (props) => () =>
+    h('div', [h('h1', (props.model as typeof state).text), h(Inner, { model: props.model })]),
+})
+
+function page(): PageInstance {
+  return {
+    id: 1,
+    def: { path: 'pages/x/x', kind: 'custom' },
+    url: 'pages/x/x',
+    query: {},
+    model: state,
+    view: markRaw(View),
+    title: '',
+    badge: '',
+  } as unknown as PageInstance
+}
+
+describe('a page covered by another', () => {
+  it('draws nothing while hidden and what changed meanwhile once shown again', async () => {
+    const w = mount(PageFrame, { props: { inst: page(), canBack: false, shown: true } })
+    expect(w.find('h1').text()).toBe('first')
+    await w.setProps({ shown: false })
+    state.text = 'second'
+    await nextTick()
+    expect([w.find('h1').text(), w.find('.inner').text(), state.seen]).toEqual(['first', 'first', 0])
+    await w.setProps({ shown: true })
+    await nextTick()
+    expect([w.find('h1').text(), w.find('.inner').text(), state.seen]).toEqual(['second', 'second', 1])
+    // shown, it draws as it goes
+    state.text = 'third'
+    await nextTick()
+    expect(w.find('.inner').text()).toBe('third')
+  })
+})
