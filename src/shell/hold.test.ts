@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a view and the component within it */
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, nextTick, reactive, watch } from 'vue'
