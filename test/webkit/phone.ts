@@ -142,6 +142,16 @@ export class Scope {
     await until(`a tap on ${this.name}`, async () => {
       const id = (await this.shown())[0]
       if (!id) return false
+      // A mask still fading out takes a click at the element's place without an error: wait it out.
+      const reachable = await this.phone.browser.execute(
+        (e: Element) => {
+          const r = e.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return hit !== null && (e.contains(hit) || hit.contains(e))
+        },
+        await this.phone.browser.$({ [ELEMENT]: id }).getElement(),
+      )
+      if (!reachable) return false
       await this.phone.browser.elementClick(id)
       return true
     })
