@@ -269,7 +269,7 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       const id = hasSession(state.userinfo) ? figureOf(state.userinfo.id) : undefined
       void ctx.api.call(fetchHomeContents, { id }, { failure: 'message' }).then((r) => {
         if (!r.ok || !r.body) return

@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
 
   async function loadSettings() {
     // This screen's own reaction: the toast and login, but the record stays.
-    if (!hasSession(state.userinfo)) return ctx.api.expire({ remove: false })
+    if (!ctx.common.checkSession(state, { remove: false })) return
     const r = await ctx.api.call(readSettings, undefined, { auth: state.userinfo, unauthorized: 'none' })
     if (r.ok) state.userSetting = r.body ?? {}
   }
@@ -32,13 +32,13 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(_query: Query) {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
     },
     onShow() {
       void loadSettings()
     },
     changeAvatar: once(async () => {
-      if (!hasSession(ctx.keys.readUserinfo())) return ctx.api.expire()
+      if (!hasSession(ctx.keys.readUserinfo())) return ctx.common.jumpLogin()
       const [picked] = await ctx.pickers.chooseImage({ count: 1 })
       if (!picked) return
       const r = await ctx.api.uploadFile(modifyHeadImg, picked.path, undefined, { loading: true })

@@ -95,7 +95,7 @@ export default defineScreen((ctx) => {
 
   async function loadFirst() {
     state.page = 0
-    if (!hasSession(state.userinfo)) return ctx.api.expire()
+    if (!ctx.common.checkSession(state)) return
     const mine = ++turn
     const tab = state.selectionNum
     failedPage = null
@@ -116,7 +116,7 @@ export default defineScreen((ctx) => {
     if (state.firstLoading || state.loadingMore || state.listTab !== state.selectionNum) return
     if (state.mallOrderInfo.length >= state.totalElement) return
     if (failedPage === null) state.page += 1
-    if (!hasSession(state.userinfo)) return ctx.api.expire()
+    if (!ctx.common.checkSession(state)) return
     const mine = turn
     const tab = state.selectionNum
     const page = state.page
@@ -196,7 +196,7 @@ export default defineScreen((ctx) => {
     onLoad(query: Query) {
       const tab = queryText(query, 'selectionNum', '0')
       state.selectionNum = isTab(tab) ? tab : '0'
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void loadFirst()
     },
 
@@ -229,7 +229,7 @@ export default defineScreen((ctx) => {
       }
       // This screen's own reaction: the toast and the record goes, but no login screen.
       if (!hasSession(state.userinfo)) {
-        ctx.api.expire({ navigate: false })
+        ctx.common.jumpLogin({ navigate: false })
         return 'noSession'
       }
       return pay(order)
@@ -250,7 +250,7 @@ export default defineScreen((ctx) => {
     },
 
     review(order: MallOrderCard) {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       if (order.id === undefined) return
       void ctx.nav.push(pageUrl('pages/shoppingMall/releaseComments/releaseComments', { goodsId: order.id }))
     },

@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       // Any failure, a refused session included, leaves the chips out without a word.
       void ctx.api
         .call(suggestionCategories, undefined, { auth: state.userinfo, failure: 'silent' })

@@ -35,8 +35,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     async onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.loadSession(state)) return
       const id = uid()
       if (id === '') return
       const r = await ctx.api.guardedPicture(invitationQrcode, { uid: id }, { auth: state.userinfo })

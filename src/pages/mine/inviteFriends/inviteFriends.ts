@@ -108,7 +108,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void getList('2')
       void getList('1')
       void getText()

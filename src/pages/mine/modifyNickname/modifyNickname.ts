@@ -17,12 +17,11 @@ export default defineScreen((ctx) => {
     state,
     onLoad(query: Query) {
       state.profileNickame = queryText(query, 'name')
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) ctx.api.expire({ text: EXPIRED_TEXT_CURRENT })
+      ctx.common.loadSession(state, { text: EXPIRED_TEXT_CURRENT })
     },
     confirm: once(async () => {
       if (done) return
-      if (!hasSession(ctx.keys.readUserinfo())) return ctx.api.expire()
+      if (!hasSession(ctx.keys.readUserinfo())) return ctx.common.jumpLogin()
       const r = await ctx.api.call(
         modifyNickname,
         { profileNickame: state.profileNickame },

@@ -28,7 +28,7 @@ export default defineScreen((ctx) => {
       state.userId = record === '' ? '' : (record.id ?? '')
     },
     onShow() {
-      if (!hasSession(ctx.keys.readUserinfo())) ctx.api.expire({ text: EXPIRED_TEXT_CURRENT })
+      if (!hasSession(ctx.keys.readUserinfo())) ctx.common.jumpLogin({ text: EXPIRED_TEXT_CURRENT })
     },
     confirm: once(async () => {
       if (state.newPassword !== state.confirmPassword) return ctx.notices.toast('两次输入的密码不一致')

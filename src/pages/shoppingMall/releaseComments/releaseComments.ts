@@ -6,7 +6,7 @@ import { commentGoods, postComment, uploadReviewPicture, type ReviewGoods } from
 import { shown } from '@/shared/format'
 import { once } from '@/shared/once'
 import { queryInt } from '@/shared/query'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 import { notThere } from '@/shared/request'
 
 /** The review of one order: a text and pictures from the album, posted for the order's goods. */
@@ -39,9 +39,9 @@ export default defineScreen((ctx) => {
     view,
 
     onLoad(query: Query) {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.goodsId = queryInt(query, 'goodsId', -1)
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       void ctx.api.call(commentGoods, { id: state.goodsId }, { auth: state.userinfo }).then((r) => {
         state.missing = notThere(r)
         if (r.ok) state.goodsInfo = r.body ?? {}
@@ -55,7 +55,7 @@ export default defineScreen((ctx) => {
       ctx.notices.hideLoading()
       const [picked] = await picking.catch(() => [])
       if (!picked) return
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       const r = await ctx.api.uploadFile(
         uploadReviewPicture,
         picked.path,
