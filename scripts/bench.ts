@@ -12,7 +12,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { findChromium } from './chromium.mjs'
-import { benchMall } from './bench-mall'
+import { benchMall, printRows } from './bench-mall'
+import { benchDeepLinks, benchScreens } from './bench-screens'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(dist + '/index.html')) {
@@ -36,7 +37,7 @@ const launchFiles = new Set(
 )
 /** Lighthouse's full reports stay here for a closer look. */
 const reports = fileURLToPath(new URL('../test-results/lighthouse', import.meta.url))
-const withLighthouse = !process.argv.includes('--no-lighthouse')
+const withLighthouse = !process.argv.includes('--no-lighthouse') && !process.argv.includes('--only')
 const DEEP_LINK = '#/pages/mine/login/login'
 /** Lighthouse's slow 4G as devtools throttling applies it, and its mobile CPU slowdown */
 const SLOW = { latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8, cpu: 4 }
@@ -270,8 +271,15 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 const browser = await chromium.launch({ executablePath: chromiumPath })
-const runs = { plain: await measure(browser, baseUrl, false), slow: await measure(browser, baseUrl, true) }
-await benchMall(browser, baseUrl)
+// `--only mall` (or `screens`, `launch`) runs one part, for a quick look while working on it
+const only = process.argv[process.argv.indexOf('--only') + 1]
+const part = (name: string) => !process.argv.includes('--only') || only === name
+const runs = part('launch')
+  ? { plain: await measure(browser, baseUrl, false), slow: await measure(browser, baseUrl, true) }
+  : undefined
+const mall = part('mall') ? await benchMall(browser, baseUrl) : undefined
+const screens = part('screens') ? await benchScreens(browser, baseUrl) : undefined
+const links = part('screens') ? await benchDeepLinks(browser, baseUrl) : undefined
 await browser.close()
 
 const lh: Record<string, { plain?: Scores; slow?: Scores }> = {}
@@ -300,36 +308,42 @@ const rows: [string, string, string, string, string][] = []
 function row(figure: string, plain: string, slow: string, goal = '', met?: boolean) {
   rows.push([figure, plain, slow, goal, mark(met)])
 }
-const { plain, slow } = runs
-row('first paint', ms(plain.firstPaint), ms(slow.firstPaint), '≤ 700 ms slow', slow.firstPaint <= 700)
-row(
-  'launch screen largest paint',
-  ms(plain.largestPaint),
-  ms(slow.largestPaint),
-  '≤ 1500 ms slow',
-  slow.largestPaint <= 1500,
-)
-for (const [k, label] of [
-  ['html', 'HTML'],
-  ['js', 'JS'],
-  ['css', 'CSS'],
-  ['pictures', 'pictures'],
-] as const)
-  row(`fetched before first paint: ${label} (as sent)`, kb(plain.beforePaint[k]), kb(slow.beforePaint[k]))
-row('requests done before first paint', String(plain.beforePaint.requests), String(slow.beforePaint.requests))
-const maxJs = Math.max(plain.launch.js, slow.launch.js)
-const maxCss = Math.max(plain.launch.css, slow.launch.css)
-row('launch screen JS (gzip)', kb(plain.launch.js), kb(slow.launch.js), '≤ 45 kB', maxJs <= 45 * 1024)
-row('launch screen CSS (gzip)', kb(plain.launch.css), kb(slow.launch.css), '≤ 15 kB', maxCss <= 15 * 1024)
-row(
-  'Home painted after the 4000 ms switch',
-  ms(plain.homeAfterSwitch),
-  ms(slow.homeAfterSwitch),
-  'the next frame',
-  plain.framesBeforeHome === 0 && slow.framesBeforeHome === 0,
-)
-row('  frames drawn before it', String(plain.framesBeforeHome), String(slow.framesBeforeHome), '0')
-row('  of which building Home (one task)', ms(plain.switchTask), ms(slow.switchTask))
+if (runs) {
+  const { plain, slow } = runs
+  row('first paint', ms(plain.firstPaint), ms(slow.firstPaint), '≤ 700 ms slow', slow.firstPaint <= 700)
+  row(
+    'launch screen largest paint',
+    ms(plain.largestPaint),
+    ms(slow.largestPaint),
+    '≤ 1500 ms slow',
+    slow.largestPaint <= 1500,
+  )
+  for (const [k, label] of [
+    ['html', 'HTML'],
+    ['js', 'JS'],
+    ['css', 'CSS'],
+    ['pictures', 'pictures'],
+  ] as const)
+    row(`fetched before first paint: ${label} (as sent)`, kb(plain.beforePaint[k]), kb(slow.beforePaint[k]))
+  row(
+    'requests done before first paint',
+    String(plain.beforePaint.requests),
+    String(slow.beforePaint.requests),
+  )
+  const maxJs = Math.max(plain.launch.js, slow.launch.js)
+  const maxCss = Math.max(plain.launch.css, slow.launch.css)
+  row('launch screen JS (gzip)', kb(plain.launch.js), kb(slow.launch.js), '≤ 45 kB', maxJs <= 45 * 1024)
+  row('launch screen CSS (gzip)', kb(plain.launch.css), kb(slow.launch.css), '≤ 15 kB', maxCss <= 15 * 1024)
+  row(
+    'Home painted after the 4000 ms switch',
+    ms(plain.homeAfterSwitch),
+    ms(slow.homeAfterSwitch),
+    'the next frame',
+    plain.framesBeforeHome === 0 && slow.framesBeforeHome === 0,
+  )
+  row('  frames drawn before it', String(plain.framesBeforeHome), String(slow.framesBeforeHome), '0')
+  row('  of which building Home (one task)', ms(plain.switchTask), ms(slow.switchTask))
+}
 for (const [name, s] of Object.entries(lh)) {
   const p = s.plain?.performance ?? NaN
   const q = s.slow?.performance ?? NaN
@@ -343,16 +357,21 @@ for (const [name, s] of Object.entries(lh)) {
     a >= 95,
   )
 }
-const widths = [0, 1, 2, 3, 4].map((i) =>
-  Math.max(...rows.map((r) => r[i].length), ['', 'plain', 'slow', 'goal', ''][i]!.length),
-)
-const line = (cells: string[]) =>
-  cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ')
-console.info('\n' + line(['', 'plain', 'slow', 'goal', '']))
-for (const r of rows) console.info(line(r))
+if (rows.length) {
+  const widths = [0, 1, 2, 3, 4].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['', 'plain', 'slow', 'goal', ''][i]!.length),
+  )
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ')
+  console.info('\n' + line(['', 'plain', 'slow', 'goal', '']))
+  for (const r of rows) console.info(line(r))
+}
 console.info('\nslow: 4x CPU, 150 ms latency, 1.6 Mbit/s down (Lighthouse: its own simulated slow 4G)')
 for (const [name, s] of Object.entries(lh)) {
   const failing = [...new Set([...(s.plain?.failing ?? []), ...(s.slow?.failing ?? [])])]
   if (failing.length) console.info(`Lighthouse audits below 0.9 on the ${name}: ${failing.join(', ')}`)
 }
 if (withLighthouse) console.info(`Lighthouse reports: ${reports}`)
+if (mall) printRows('Mall tab, 4x CPU, 1000 goods in each category', mall)
+if (screens) printRows('Screen to screen, 4x CPU, the backend answering at once', screens)
+if (links) printRows('A deep link after the launch screen, 4x CPU and slow 4G', links)

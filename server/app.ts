@@ -7,6 +7,7 @@ import Fastify, {
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { requireUser } from './auth'
 import { boundJsonBodies, JSON_BODY_LIMIT, TIMEOUTS, UPLOAD_LIMIT, type Timeouts } from './bounds'
 import type { DemoOptions, RouteContext, RouteModule } from './context'
@@ -15,7 +16,7 @@ import { fail, Refusal } from './envelope'
 import { answerClientError, helmetOptions, securityHeaders } from './headers'
 import { registerRateLimits } from './limits'
 import { Passwords, type HashPoolSize } from './passwords'
-import { inputFailure, strictInput } from './schemas'
+import { inputFailure, readQuery } from './schemas'
 import { Store } from './store'
 import { serveBuiltApp } from './static'
 import { registerWebFrontEnd } from './web'
@@ -155,7 +156,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs },
     // Amounts are checked to the fen; without a precision 0.07 would not be a multiple of 0.01.
-    ajv: { customOptions: { multipleOfPrecision: 8 } },
+    // Nothing is coerced: a query's texts are read by `readQuery`, a body's values are taken as sent.
+    ajv: { customOptions: { multipleOfPrecision: 8, coerceTypes: false } },
     // A bad percent-encoding never reaches a route, nor the hooks that set the headers.
     frameworkErrors: (_err, _req, reply) =>
       (reply as FastifyReply).code(400).headers(headers).send(fail('请求地址有误', 400)),
@@ -171,7 +173,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
   boundJsonBodies(app)
   // On each route rather than globally, so that it follows the session guard.
   app.addHook('onRoute', (route) => {
-    if (route.schema) route.preValidation = [...[route.preValidation ?? []].flat(), strictInput]
+    if (route.schema?.querystring) route.preValidation = [...[route.preValidation ?? []].flat(), readQuery]
   })
   await app.register(helmet, helmetOptions(origins))
   if (origins.length) {
@@ -235,7 +237,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<DemoBackend> {
         route.preHandler = pre.filter((hook) => hook !== ctx.auth)
         route.preValidation = [ctx.auth, ...[route.preValidation ?? []].flat()]
       })
-      for (const register of domains) await register(api, ctx)
+      for (const register of domains) await register(api.withTypeProvider<TypeBoxTypeProvider>(), ctx)
       if (options.testMode) await demo(api, ctx)
     },
     { prefix: '/api' },

@@ -1,4 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Passwords } from './passwords'
 import type { Store, User } from './store'
 
@@ -27,7 +36,16 @@ export interface RouteContext {
   onSweep: (drop: (now: number) => void) => void
 }
 
-export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>
+/** The instance routes are declared on: request types come from the route's TypeBox schema. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
+
+export type RouteModule = (app: Api, ctx: RouteContext) => void | Promise<void>
 
 /** The user the auth guard put on the request. */
 export function me(req: FastifyRequest): User {

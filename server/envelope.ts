@@ -17,3 +17,15 @@ export class Refusal extends Error {
     super(message)
   }
 }
+
+/** One page of a list, as every paged list answers it: page numbers count from 0. */
+export function page<T, U = T>(items: T[], number: number, size: number, view?: (item: T) => U) {
+  const shown = items.slice(number * size, (number + 1) * size)
+  return {
+    content: view ? shown.map(view) : (shown as unknown as U[]),
+    totalElements: items.length,
+    totalPages: Math.ceil(items.length / size),
+    number,
+    size,
+  }
+}

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { seedPasswordHash } from './passwords'
-import type { PictureSpec } from './pictures'
+import type { PictureSpec } from './art/pictures'
 import { apply, Tracker, type Op } from './tracking'
 
 export interface User {

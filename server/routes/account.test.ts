@@ -1,36 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { addSummaryPart, isIdentityNumber } from './account'
 
 const PASSWORD = 'serova123'
-// Answers are read loosely here: each test looks at the fields it cares about.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { code: number; message: string; body: any }
 
 async function demo() {
   const logs: string[] = []
-  const { app, store, sweep } = await buildApp({ testMode: true, log: (line) => logs.push(line) })
-  const get = async (url: string, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ url: '/api/' + url, headers })
-    return { status: res.statusCode, ...(res.json() as Answer) }
-  }
-  const post = async (url: string, payload: object) => {
-    const res = await app.inject({ method: 'POST', url: '/api/' + url, payload })
-    return res.json() as Answer
-  }
-  const q = (params: Record<string, string>) => new URLSearchParams(params).toString()
+  const t = await demoBackend({ testMode: true, log: (line) => logs.push(line) })
+  const { app, store, sweep, q, smsCode } = t
+  const get = (url: string, headers: Record<string, string> = {}) => t.get(url, headers)
+  const post = (url: string, payload: object) => t.post(url, payload)
   const login = async (phone: string, password = PASSWORD) => {
     const r = await get('front/user/pwdlogin?' + q({ phone, password }))
     return { r, headers: { 'x-auth-token': String(r.body?.token), 'x-auth-uid': String(r.body?.id) } }
-  }
-  /** An image code read the way the browser test reads it, then an SMS code sent with it. */
-  const smsCode = async (phone: string) => {
-    const image = await get('front/login/getimagecode')
-    const text = (await get('demo/test/imagecode?id=' + image.body.id)).body as string
-    const sent = await get('front/sms/sendcode?' + q({ phone, imageCodeId: image.body.id, imageCode: text }))
-    expect(sent.code).toBe(0)
-    const code = (await get('demo/test/sms?phone=' + phone)).body as string
-    return { imageCodeId: image.body.id as string, imageCode: text, phoneCode: code }
   }
   return { app, store, sweep, logs, get, post, q, login, smsCode }
 }

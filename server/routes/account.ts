@@ -4,7 +4,7 @@ import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import { IMAGE_CODE_ALPHABET, imageCodePicture } from '../imageCode'
 import { callLimit, clientOf } from '../limits'
-import { body, query, text as textField } from '../schemas'
+import { body, query, text as textField, type InputOf } from '../schemas'
 import type { Store, User } from '../store'
 
 const PHONE_RULE = /^1[3456789]\d{9}$/
@@ -237,10 +237,11 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
     return null
   }
 
-  app.get<{ Querystring: { phone?: string; password?: string } }>(
+  const loginInput = query({ phone: signIn.phone, password: signIn.password })
+  app.get(
     '/front/user/pwdlogin',
-    { schema: query({ phone: signIn.phone, password: signIn.password }) },
-    loginLimit.wrap(async (req) => {
+    { schema: loginInput },
+    loginLimit.wrap(async (req: InputOf<typeof loginInput>) => {
       const phone = text(req.query.phone)
       const password = text(req.query.password)
       if (!phone || !password) return fail('请输入手机号和密码')
@@ -279,12 +280,15 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
     return ok({ id, base64: imageCodePicture(code) })
   })
 
-  app.get<{ Querystring: { phone?: string; imageCodeId?: string; imageCode?: string } }>(
+  const smsInput = query({
+    phone: signIn.phone,
+    imageCodeId: signIn.imageCodeId,
+    imageCode: signIn.imageCode,
+  })
+  app.get(
     '/front/sms/sendcode',
-    {
-      schema: query({ phone: signIn.phone, imageCodeId: signIn.imageCodeId, imageCode: signIn.imageCode }),
-    },
-    smsLimit.wrap(async (req) => {
+    { schema: smsInput },
+    smsLimit.wrap(async (req: InputOf<typeof smsInput>) => {
       const phone = text(req.query.phone)
       const imageCodeId = text(req.query.imageCodeId)
       const imageCode = text(req.query.imageCode).trim().toUpperCase()
@@ -313,21 +317,15 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
     }),
   )
 
-  type SignUp = {
-    phone?: string
-    imageCodeId?: string
-    imageCode?: string
-    phoneCode?: string
-    password?: string
-  }
-  const signUpInput = { schema: body(signIn) }
+  const signUp = body(signIn)
+  const signUpInput = { schema: signUp }
 
   // Both calls check the SMS code before they say whether the phone has an account, so only the
   // phone's owner learns it.
-  app.post<{ Body: SignUp }>(
+  app.post(
     '/front/user/register',
     signUpInput,
-    signUpLimit.wrap(async (req) => {
+    signUpLimit.wrap(async (req: InputOf<typeof signUp>) => {
       const b = req.body ?? {}
       const phone = text(b.phone)
       const password = text(b.password)
@@ -366,10 +364,10 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
     }),
   )
 
-  app.post<{ Body: SignUp }>(
+  app.post(
     '/front/user/forgetpasswordlogin',
     signUpInput,
-    signUpLimit.wrap(async (req) => {
+    signUpLimit.wrap(async (req: InputOf<typeof signUp>) => {
       const b = req.body ?? {}
       const phone = text(b.phone)
       const password = text(b.password)
@@ -408,7 +406,7 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
     return ok({ IdentName: realName?.name ?? '', identIdNo: realName?.idCard ?? '' })
   })
 
-  app.get<{ Querystring: { identName?: string; identIdNo?: string } }>(
+  app.get(
     '/front/auth/aliyun/modifyauthentication',
     { schema: query({ identName: textField(64), identIdNo: textField(32) }), preHandler: auth },
     async (req) => {
@@ -423,7 +421,7 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
     },
   )
 
-  app.get<{ Querystring: { phone?: string } }>(
+  app.get(
     '/front/user/alipay-bounding',
     { schema: query({ phone: textField(64) }), preHandler: auth },
     async (req) => {

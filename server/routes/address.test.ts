@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { addressData, areaText, isAddressArea } from './address'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
-  const get = async (url: string, userId = 1) =>
-    (await app.inject({ url: '/api/' + url, headers: headers(userId) })).json()
-  const post = async (url: string, payload: object, userId = 1) =>
-    (await app.inject({ method: 'POST', url: '/api/' + url, headers: headers(userId), payload })).json()
+  const t = await demoBackend()
+  const { app, store } = t
+  const get = (url: string, userId = 1) => t.get(url, t.session(userId))
+  const post = (url: string, payload: object, userId = 1) => t.post(url, payload, t.session(userId))
   const list = async (userId = 1) =>
     (await get('front/address/fetch', userId)).body as Array<Record<string, unknown>>
   return { app, store, get, post, list }

@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { body, flag, id, orNull, query, text, whole } from '../schemas'
 import { checkedText } from '../text'
 import type { Store } from '../store'
 import { addSettingsPart } from './settings'
@@ -161,51 +161,10 @@ function makeDefault(store: Store, userId: number, chosen: AddressRecord): void 
 
 // ---- input ----------------------------------------------------------------------------------
 
-type RawKind = 'integer' | 'integer or null' | 'number' | 'boolean'
-
-/**
- * Fastify's schema step turns "0x1", " 1e2 " or "true" into numbers and flags before a route sees
- * them, so typed body fields are checked as they arrived. An absent field is left to the schema.
- */
-export function rawBody(kinds: Record<string, RawKind>) {
-  const fits: Record<RawKind, (v: unknown) => boolean> = {
-    integer: (v) => Number.isSafeInteger(v),
-    'integer or null': (v) => v === null || Number.isSafeInteger(v),
-    number: (v) => typeof v === 'number' && Number.isFinite(v),
-    boolean: (v) => typeof v === 'boolean',
-  }
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const body = req.body
-    if (typeof body !== 'object' || body === null) return
-    for (const [field, kind] of Object.entries(kinds)) {
-      const v = (body as Record<string, unknown>)[field]
-      if (v !== undefined && !fits[kind](v)) return reply.code(400).send(fail('请求有误', 400))
-    }
-  }
-}
-
-/** An id in a query: digits only, so "0x1", "1e0" and " 1 " are refused. */
-const queryId = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const
-const areaIdField = { type: 'integer', minimum: 1, maximum: 999999 } as const
-const nameField = { type: 'string', maxLength: 30 } as const
-const phoneField = { type: 'string', maxLength: 11 } as const
-const detailField = { type: 'string', maxLength: 120 } as const
-
-interface ModifyBody {
-  id?: number | null
-  name: string
-  phone: string
-  areaId?: number
-  detailAddress?: string
-  isDefault?: boolean
-}
-
-interface ContactBody {
-  contactAreaId?: number
-  contactDetail?: string
-  contactName: string
-  contactPhone: string
-}
+const areaIdField = whole(1, 999999)
+const nameField = text(30)
+const phoneField = text(11)
+const detailField = text(120)
 
 /** The receiver's name and detail address as kept, or why they cannot be. */
 function receiverTexts(name: string, detail: string | undefined) {
@@ -233,62 +192,42 @@ const routes: RouteModule = (app, { store, auth }) => {
     ok(addressesOf(store, me(req).id).map(addressView)),
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/address/delete',
-    {
-      preHandler: auth,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: queryId } } },
-    },
-    async (req) => {
-      const data = addressData(store)
-      const found = userAddress(store, me(req).id, Number(req.query.id))
-      if (!found) return fail('地址不存在')
-      data.addresses = data.addresses.filter((a) => a !== found)
-      return ok(null)
-    },
-  )
+  app.get('/front/address/delete', { preHandler: auth, schema: query({ id }, ['id']) }, async (req) => {
+    const data = addressData(store)
+    const found = userAddress(store, me(req).id, req.query.id)
+    if (!found) return fail('地址不存在')
+    data.addresses = data.addresses.filter((a) => a !== found)
+    return ok(null)
+  })
 
-  app.get<{ Querystring: { id: string; isDefault: 'true' | 'false' } }>(
+  app.get(
     '/front/address/modifydefault',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'isDefault'],
-          properties: { id: queryId, isDefault: { type: 'string', enum: ['true', 'false'] } },
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ id, isDefault: flag }, ['id', 'isDefault']) },
     async (req) => {
       const user = me(req)
-      const found = userAddress(store, user.id, Number(req.query.id))
+      const found = userAddress(store, user.id, req.query.id)
       if (!found) return fail('地址不存在')
-      if (req.query.isDefault === 'true') makeDefault(store, user.id, found)
+      if (req.query.isDefault) makeDefault(store, user.id, found)
       else found.isDefault = false
       return ok(null)
     },
   )
 
-  app.post<{ Body: ModifyBody }>(
+  app.post(
     '/front/address/modify',
     {
       preHandler: auth,
-      preValidation: rawBody({ id: 'integer or null', areaId: 'integer', isDefault: 'boolean' }),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'phone'],
-          properties: {
-            id: { type: ['integer', 'null'], minimum: 1 },
-            name: nameField,
-            phone: phoneField,
-            areaId: areaIdField,
-            detailAddress: detailField,
-            isDefault: { type: 'boolean' },
-          },
+      schema: body(
+        {
+          id: orNull(id),
+          name: nameField,
+          phone: phoneField,
+          areaId: areaIdField,
+          detailAddress: detailField,
+          isDefault: flag,
         },
-      },
+        ['name', 'phone'],
+      ),
     },
     async (req) => {
       const user = me(req)
@@ -338,23 +277,19 @@ const routes: RouteModule = (app, { store, auth }) => {
     })
   })
 
-  app.post<{ Body: ContactBody }>(
+  app.post(
     '/front/user/modifyconcact',
     {
       preHandler: auth,
-      preValidation: rawBody({ contactAreaId: 'integer' }),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['contactName', 'contactPhone'],
-          properties: {
-            contactAreaId: areaIdField,
-            contactDetail: detailField,
-            contactName: nameField,
-            contactPhone: phoneField,
-          },
+      schema: body(
+        {
+          contactAreaId: areaIdField,
+          contactDetail: detailField,
+          contactName: nameField,
+          contactPhone: phoneField,
         },
-      },
+        ['contactName', 'contactPhone'],
+      ),
     },
     async (req) => {
       const user = me(req)

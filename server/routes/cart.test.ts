@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { cartEntries } from './cart'
 import { mallGoods } from './mall'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
+  const t = await demoBackend()
+  const { app, store } = t
   const sessions = new Map<number, Record<string, string>>()
   const headers = (userId: number) => {
-    if (!sessions.has(userId))
-      sessions.set(userId, { 'x-auth-token': store.issueToken(userId), 'x-auth-uid': String(userId) })
+    if (!sessions.has(userId)) sessions.set(userId, t.session(userId))
     return sessions.get(userId)!
   }
-  const call = async (url: string, userId: number | null = 1) => {
-    const res = await app.inject({ url: '/api/' + url, headers: userId ? headers(userId) : {} })
-    return { status: res.statusCode, ...res.json() }
-  }
+  const call = (url: string, userId: number | null = 1) => t.get(url, userId ? headers(userId) : {})
   const pieces = async (userId = 1) => (await call('front/shoppingcart/amount', userId)).body
   return { app, store, call, pieces }
 }

@@ -1,7 +1,8 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
 import type { Store } from '../store'
-import { codeParam, idParam, listView, mallGoods } from './mall'
+import { code, id, ids, query, whole } from '../schemas'
+import { listView, mallGoods } from './mall'
 
 /** One line of a user's cart: a goods item and how many pieces. */
 export interface CartEntry {
@@ -57,26 +58,17 @@ const routes: RouteModule = (app, { store, auth }) => {
     ok(cartEntries(store, me(req).id).reduce((n, e) => n + e.purchaseAmount, 0)),
   )
 
-  app.get<{ Querystring: { mallGoodsId: string; purchaseAmount: string } }>(
+  app.get(
     '/front/shoppingcart/modify',
     {
       preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['mallGoodsId', 'purchaseAmount'],
-          properties: {
-            mallGoodsId: idParam,
-            purchaseAmount: { type: 'string', pattern: '^[1-9][0-9]?$' },
-          },
-        },
-      },
+      schema: query({ mallGoodsId: id, purchaseAmount: whole(1, 99) }, ['mallGoodsId', 'purchaseAmount']),
     },
     async (req) => {
       const userId = me(req).id
-      const goods = mallGoods(store).get(Number(req.query.mallGoodsId))
+      const goods = mallGoods(store).get(req.query.mallGoodsId)
       if (!goods) return fail('该商品不存在或已下架')
-      const amount = Number(req.query.purchaseAmount)
+      const amount = req.query.purchaseAmount
       const mine = cartEntries(store, userId)
       const entry = mine.find((e) => e.goodsId === goods.id)
       const pieces = (entry?.purchaseAmount ?? 0) + amount
@@ -105,23 +97,13 @@ const routes: RouteModule = (app, { store, auth }) => {
     )
   })
 
-  app.get<{ Querystring: { id: string; type: string } }>(
+  app.get(
     '/front/shoppingcart/modify-amount',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'type'],
-          properties: { id: idParam, type: codeParam(1, 2) },
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ id, type: code(1, 2) }, ['id', 'type']) },
     async (req) => {
-      const id = Number(req.query.id)
-      const entry = cartEntries(store, me(req).id).find((e) => e.id === id)
+      const entry = cartEntries(store, me(req).id).find((e) => e.id === req.query.id)
       if (!entry) return fail(NO_ENTRY)
-      if (req.query.type === '2') {
+      if (req.query.type === 2) {
         if (entry.purchaseAmount <= 1) return fail('商品数量不能再减少了')
         entry.purchaseAmount -= 1
         return ok(null)
@@ -135,25 +117,15 @@ const routes: RouteModule = (app, { store, auth }) => {
   )
 
   // The app repeats the key for each id: ids=12&ids=15.
-  app.get<{ Querystring: { ids: string[] } }>(
+  app.get(
     '/front/shoppingcart/delete',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'array', minItems: 1, maxItems: MAX_ENTRIES, items: idParam } },
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ ids: ids(MAX_ENTRIES) }, ['ids']) },
     async (req) => {
       const userId = me(req).id
-      const ids = req.query.ids.map(Number)
       const mine = new Set(cartEntries(store, userId).map((e) => e.id))
       // All or nothing: one id that is not the user's own refuses the whole call.
-      if (!ids.every((id) => mine.has(id))) return fail(NO_ENTRY)
-      removeCartEntries(store, userId, ids)
+      if (!req.query.ids.every((entryId) => mine.has(entryId))) return fail(NO_ENTRY)
+      removeCartEntries(store, userId, req.query.ids)
       return ok(null)
     },
   )

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
 import { demoBackend } from '../testkit'
 import { couponData } from './coupons'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
-  const get = async (url: string, userId = 1) =>
-    (await app.inject({ url: '/api/' + url, headers: headers(userId) })).json()
-  return { app, store, get }
+  const t = await demoBackend()
+  const get = (url: string, userId = 1) => t.get(url, t.session(userId))
+  return { app: t.app, store: t.store, get }
 }
 
 describe('vouchers', () => {

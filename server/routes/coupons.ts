@@ -3,10 +3,11 @@ import { fail, ok } from '../envelope'
 import type { Store } from '../store'
 import { addRegistrationStep, addSummaryPart } from './account'
 import { plantingData } from './planting'
-import { code, id, query, type Schema } from '../schemas'
+import { Type } from 'typebox'
+import { code, id, query } from '../schemas'
 
 /** An order total in yuan, as the app computed it; cents may carry float noise. */
-const total: Schema = { type: 'number', minimum: 0, maximum: 100_000_000 }
+const total = Type.Number({ minimum: 0, maximum: 100_000_000 })
 
 const DAY = 86400000
 /** What "注册领好礼" promises: a cash red packet for a first planting order. */

@@ -11,21 +11,13 @@ const routes: RouteModule = (app, { store }) => {
   })
 
   // What a tester would read off the phone and off the picture.
-  app.get<{ Querystring: { phone?: string } }>(
-    '/demo/test/sms',
-    { schema: query({ phone: text(32) }) },
-    async (req) => {
-      const rec = accountSlice(store).sms.get(String(req.query.phone ?? ''))
-      return rec ? ok(rec.code) : fail('没有发给该手机号的验证码', 404)
-    },
-  )
-  app.get<{ Querystring: { id?: string } }>(
-    '/demo/test/imagecode',
-    { schema: query({ id: text(64) }) },
-    async (req) => {
-      const rec = accountSlice(store).imageCodes.get(String(req.query.id ?? ''))
-      return rec ? ok(rec.text) : fail('没有这个图形验证码', 404)
-    },
-  )
+  app.get('/demo/test/sms', { schema: query({ phone: text(32) }) }, async (req) => {
+    const rec = accountSlice(store).sms.get(String(req.query.phone ?? ''))
+    return rec ? ok(rec.code) : fail('没有发给该手机号的验证码', 404)
+  })
+  app.get('/demo/test/imagecode', { schema: query({ id: text(64) }) }, async (req) => {
+    const rec = accountSlice(store).imageCodes.get(String(req.query.id ?? ''))
+    return rec ? ok(rec.text) : fail('没有这个图形验证码', 404)
+  })
 }
 export default routes

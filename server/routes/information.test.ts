@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { informationData } from './information'
 
 async function demo() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const get = async (url: string, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ url: '/api/' + url, headers })
-    return { status: res.statusCode, ...res.json() }
-  }
-  const post = async (url: string, payload: unknown) => {
-    const res = await app.inject({ method: 'POST', url: '/api/' + url, payload: payload as object })
-    return { status: res.statusCode, ...res.json() }
-  }
+  const t = await demoBackend()
+  const { app, store } = t
+  const get = (url: string, headers: Record<string, string> = {}) => t.get(url, headers)
+  const post = (url: string, payload: unknown) => t.post(url, payload)
   const login = async (phone = '13800138000') => {
     const r = (
       await app.inject({ url: '/api/front/user/pwdlogin', query: { phone, password: 'serova123' } })

@@ -1,6 +1,6 @@
-import type { preValidationHookHandler } from 'fastify'
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
+import { body, id, query, text, whole } from '../schemas'
 import { checkedText } from '../text'
 import type { Store } from '../store'
 import { contentData } from './content'
@@ -480,46 +480,8 @@ export function informationData(store: Store): InformationData {
   return store.slice('information', seed)
 }
 
-// Query values arrive as text: a plain positive integer only ("0x1", "1e0", " 1" are refused).
-const idText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const
-const idQuery = { type: 'object', required: ['id'], properties: { id: idText } } as const
-const pageBody = {
-  type: 'object',
-  required: ['page', 'size'],
-  properties: {
-    page: { type: 'integer', minimum: 0, maximum: 100000 },
-    size: { type: 'integer', minimum: 1, maximum: 50 },
-    tagsName: { type: 'string', maxLength: 50 },
-  },
-} as const
-
-/**
- * The schema alone would coerce the texts "1", "0x1" and " 1e2 " into integers; a JSON body's
- * integers must be JSON numbers.
- */
-function jsonNumbers(...fields: string[]): preValidationHookHandler {
-  return (req, reply, done) => {
-    const body = req.body as Record<string, unknown> | null
-    const bad = fields.find(
-      (k) => body && typeof body === 'object' && k in body && typeof body[k] !== 'number',
-    )
-    if (bad) {
-      void reply.code(400).send(fail('请求有误', 400))
-      return
-    }
-    done()
-  }
-}
-
-function page<T>(items: T[], page: number, size: number) {
-  return {
-    content: items.slice(page * size, page * size + size),
-    totalElements: items.length,
-    totalPages: Math.ceil(items.length / size),
-    number: page,
-    size,
-  }
-}
+const idQuery = query({ id }, ['id'])
+const pageInput = body({ page: whole(0, 100000), size: whole(1, 50), tagsName: text(50) }, ['page', 'size'])
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function now(): string {
@@ -533,47 +495,33 @@ function now(): string {
 const routes: RouteModule = (app, { store, auth }) => {
   const data = () => informationData(store)
 
-  app.post<{ Body: { page: number; size: number } }>(
-    '/front/information/fetch',
-    { schema: { body: pageBody }, preValidation: jsonNumbers('page', 'size') },
-    async (req) => {
-      const rows = data().news.map(({ id, imgId, title, description, publishDate }) => ({
-        id,
-        imgId,
-        title,
-        description,
-        publishDate,
-      }))
-      return ok(page(rows, req.body.page, req.body.size))
-    },
-  )
+  app.post('/front/information/fetch', { schema: pageInput }, async (req) => {
+    const rows = data().news.map(({ id, imgId, title, description, publishDate }) => ({
+      id,
+      imgId,
+      title,
+      description,
+      publishDate,
+    }))
+    return ok(page(rows, req.body.page, req.body.size))
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/information/fetch',
-    { schema: { querystring: idQuery } },
-    async (req) => {
-      const item = data().news.find((n) => n.id === Number(req.query.id))
-      return item ? ok(item) : fail('该资讯不存在或已下线')
-    },
-  )
+  app.get('/front/information/fetch', { schema: idQuery }, async (req) => {
+    const item = data().news.find((n) => n.id === req.query.id)
+    return item ? ok(item) : fail('该资讯不存在或已下线')
+  })
 
   app.get('/front/suggestion-category/fetch', { preHandler: auth }, async () => ok(data().categories))
 
-  app.get<{ Querystring: { categoryId: string; content?: string } }>(
+  app.get(
     '/front/suggestion/modify',
     {
       preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['categoryId'],
-          properties: { categoryId: idText, content: { type: 'string', maxLength: 2000 } },
-        },
-      },
+      schema: query({ categoryId: id, content: text(2000) }, ['categoryId']),
     },
     async (req) => {
       const d = data()
-      const categoryId = Number(req.query.categoryId)
+      const categoryId = req.query.categoryId
       if (!d.categories.some((c) => c.id === categoryId)) return fail('反馈类型不存在')
       const checked = checkedText(req.query.content ?? '', '反馈内容', { multiline: true })
       if (!checked.ok) return fail(checked.message)
@@ -593,49 +541,31 @@ const routes: RouteModule = (app, { store, auth }) => {
 
   app.get('/front/syscontants/privacytext', async () => ok({ privacyText: data().privacyText }))
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/announcement/fetch',
-    { schema: { querystring: idQuery } },
-    async (req) => {
-      const notice = contentData(store).announcements.find(
-        (a) => a.id === Number(req.query.id) && a.type === 1,
-      )
-      return notice ? ok(notice) : fail('公告不存在')
-    },
-  )
+  app.get('/front/announcement/fetch', { schema: idQuery }, async (req) => {
+    const notice = contentData(store).announcements.find((a) => a.id === req.query.id && a.type === 1)
+    return notice ? ok(notice) : fail('公告不存在')
+  })
 
   app.get('/front/syscontants/propaganda', async () => ok({ video: data().propaganda }))
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/video/fetch',
-    { schema: { querystring: idQuery } },
-    async (req) => {
-      const video = data().videos.find((v) => v.id === Number(req.query.id))
-      return video ? ok(video) : fail('视频不存在或已下架')
-    },
-  )
+  app.get('/front/video/fetch', { schema: idQuery }, async (req) => {
+    const video = data().videos.find((v) => v.id === req.query.id)
+    return video ? ok(video) : fail('视频不存在或已下架')
+  })
 
-  app.post<{ Body: { page: number; size: number; tagsName?: string } }>(
-    '/front/recruit/fetch',
-    { schema: { body: pageBody }, preValidation: jsonNumbers('page', 'size') },
-    async (req) => {
-      const tag = (req.body.tagsName ?? '').trim()
-      const rows = data()
-        .recruits.filter((r) => !tag || r.tags.includes(tag))
-        .map(({ id, title, salary, experience, degree }) => ({ id, title, salary, experience, degree }))
-      return ok(page(rows, req.body.page, req.body.size))
-    },
-  )
+  app.post('/front/recruit/fetch', { schema: pageInput }, async (req) => {
+    const tag = (req.body.tagsName ?? '').trim()
+    const rows = data()
+      .recruits.filter((r) => !tag || r.tags.includes(tag))
+      .map(({ id, title, salary, experience, degree }) => ({ id, title, salary, experience, degree }))
+    return ok(page(rows, req.body.page, req.body.size))
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/recruit/fetch',
-    { schema: { querystring: idQuery } },
-    async (req) => {
-      const job = data().recruits.find((r) => r.id === Number(req.query.id))
-      if (!job) return fail('该职位已下线')
-      const { salary, ...rest } = job
-      return ok({ ...rest, Salary: salary })
-    },
-  )
+  app.get('/front/recruit/fetch', { schema: idQuery }, async (req) => {
+    const job = data().recruits.find((r) => r.id === req.query.id)
+    if (!job) return fail('该职位已下线')
+    const { salary, ...rest } = job
+    return ok({ ...rest, Salary: salary })
+  })
 }
 export default routes

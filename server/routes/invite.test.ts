@@ -2,15 +2,11 @@ import { inflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import { describe, expect, it, vi } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { invitationLink } from './invite'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
+  const { app, store, session: headers } = await demoBackend()
   const get = (url: string, h: Record<string, string> = {}) => app.inject({ url: '/api/' + url, headers: h })
   return { app, store, headers, get }
 }

@@ -2,6 +2,7 @@ import QRCode from 'qrcode'
 import { sessionUser } from '../auth'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { id, query } from '../schemas'
 import type { Store } from '../store'
 import { plantingOrders } from './plantingOrder'
 import { formatDateTime } from './planting'
@@ -145,21 +146,12 @@ const routes: RouteModule = (app, { store, auth }) => {
   }
 
   // The picture carries the phone number: only its owner gets it, with his session.
-  app.get<{ Querystring: { uid: string } }>(
+  app.get(
     '/front/user/qrcode',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { uid: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-          required: ['uid'],
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ uid: id }, ['uid']) },
     async (req, reply) => {
       const user = me(req)
-      if (Number(req.query.uid) !== user.id) return reply.code(403).send(fail('只能查看自己的邀请码', 403))
+      if (req.query.uid !== user.id) return reply.code(403).send(fail('只能查看自己的邀请码', 403))
       const png = await qrPicture(invitationLink(user.phone))
       return reply.type('image/png').header('Cache-Control', 'private, no-store').send(png)
     },

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { mallGoods } from './mall'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const get = async (url: string) => (await app.inject({ url: '/api/' + url })).json()
-  const list = async (payload: object) =>
-    (await app.inject({ method: 'POST', url: '/api/front/mall-goods/fetch', payload })).json()
-  return { app, store, get, list }
+  const t = await demoBackend()
+  const list = (payload: object) => t.post('front/mall-goods/fetch', payload)
+  return { app: t.app, store: t.store, get: (url: string) => t.get(url), list }
 }
 
 describe('the catalogues', () => {

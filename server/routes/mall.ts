@@ -1,6 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
+import { body, code, id, query, whole } from '../schemas'
 import type { Store } from '../store'
 
 /** 1 ordinary goods (prices in yuan), 2 points goods (price in points, market price in fen). */
@@ -63,24 +64,6 @@ export interface MallData {
 // ---- input rules, shared with the cart ----------------------------------------------------
 
 /** A positive id written plainly in a query: no sign, exponent, hex prefix or spaces. */
-export const idParam = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const
-/** One of a few code values written plainly in a query. */
-export const codeParam = (...codes: number[]) => ({ type: 'string', enum: codes.map(String) }) as const
-
-/**
- * Fastify's schema step turns "0x1" or " 1e2 " into numbers before a route sees them, so integer
- * body fields are checked as they arrived.
- */
-export function rawIntegers(...fields: string[]) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const body = req.body as Record<string, unknown> | null
-    if (typeof body !== 'object' || body === null) return
-    for (const f of fields) {
-      if (f in body && !Number.isSafeInteger(body[f])) return reply.code(400).send(fail('请求有误', 400))
-    }
-  }
-}
-
 // ---- the seeded shop ----------------------------------------------------------------------
 
 // A product picture's seed picks what it shows: 0 incense box, 1 bracelet, 2 incense burner, 3 tea, 4 oil.
@@ -401,70 +384,43 @@ function detailView(store: Store, g: MallGoodsRecord) {
 const GONE = '该商品不存在或已下架'
 
 const routes: RouteModule = (app, { store }) => {
-  app.get<{ Querystring: { type: string } }>(
-    '/front/goods-category/fetch',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['type'], properties: { type: codeParam(1, 2) } },
-      },
-    },
-    async (req) => {
-      const type = Number(req.query.type)
-      return ok(
-        mallData(store)
-          .categories.filter((c) => c.type === type)
-          .map(({ id, name }) => ({ id, name })),
-      )
-    },
-  )
+  app.get('/front/goods-category/fetch', { schema: query({ type: code(1, 2) }, ['type']) }, async (req) => {
+    const type = req.query.type
+    return ok(
+      mallData(store)
+        .categories.filter((c) => c.type === type)
+        .map(({ id, name }) => ({ id, name })),
+    )
+  })
 
-  app.post<{ Body: { type: GoodsType; categoryId: number; page: number; size: number } }>(
+  app.post(
     '/front/mall-goods/fetch',
     {
-      preValidation: rawIntegers('type', 'categoryId', 'page', 'size'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'categoryId', 'page', 'size'],
-          properties: {
-            type: { type: 'integer', enum: [1, 2] },
-            categoryId: { type: 'integer', minimum: 0, maximum: 1e9 },
-            page: { type: 'integer', minimum: 0, maximum: 1e6 },
-            size: { type: 'integer', minimum: 1, maximum: 1000 },
-          },
-        },
-      },
+      schema: body(
+        { type: code(1, 2), categoryId: whole(0, 1e9), page: whole(0, 1e6), size: whole(1, 1000) },
+        ['type', 'categoryId', 'page', 'size'],
+      ),
     },
     async (req) => {
-      const { type, categoryId, page, size } = req.body
+      const { type, categoryId } = req.body
       const all = [...mallGoods(store).values()].filter(
         (g) => g.type === type && (categoryId === 0 || g.categoryId === categoryId),
       )
-      return ok({
-        content: all.slice(page * size, (page + 1) * size).map(listView),
-        totalElements: all.length,
-        totalPages: Math.ceil(all.length / size),
-        number: page,
-        size,
-      })
+      return ok(page(all, req.body.page, req.body.size, listView))
     },
   )
 
-  const detail = (type: GoodsType) => async (req: FastifyRequest<{ Querystring: { goodsId: string } }>) => {
-    const g = mallGoods(store).get(Number(req.query.goodsId))
+  const byGoodsId = { schema: query({ goodsId: id }, ['goodsId']) }
+  const detail = (type: GoodsType) => async (req: FastifyRequest<{ Querystring: { goodsId: number } }>) => {
+    const g = mallGoods(store).get(req.query.goodsId)
     return g && g.type === type ? ok(detailView(store, g)) : fail(GONE)
-  }
-  const byGoodsId = {
-    schema: {
-      querystring: { type: 'object', required: ['goodsId'], properties: { goodsId: idParam } },
-    },
   }
   // The points goods' detail shares its path with the catalogue list.
   app.get('/front/mall-goods/fetch', byGoodsId, detail(2))
   app.get('/front/mall-goods/mall-fetch', byGoodsId, detail(1))
 
-  app.get<{ Querystring: { goodsId: string } }>('/front/mall-goods/comments', byGoodsId, async (req) => {
-    const id = Number(req.query.goodsId)
+  app.get('/front/mall-goods/comments', byGoodsId, async (req) => {
+    const id = req.query.goodsId
     if (!mallGoods(store).has(id)) return fail(GONE)
     return ok(
       goodsComments(store, id).map((c) => ({

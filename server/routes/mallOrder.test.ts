@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { addressesOf } from './address'
 import { cartEntries } from './cart'
 import { mallGoods } from './mall'
 import { ORDER_STATUS, ordersOf, STATUS_LABEL } from './mallOrder'
 
 async function setup() {
-  const { app, store, sweep } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
-  const get = async (url: string, userId = 1) =>
-    (await app.inject({ url: '/api/' + url, headers: headers(userId) })).json()
-  const post = async (url: string, payload: object, userId = 1) =>
-    (await app.inject({ method: 'POST', url: '/api/' + url, headers: headers(userId), payload })).json()
+  const t = await demoBackend()
+  const { app, store, sweep } = t
+  const headers = t.session
+  const get = (url: string, userId = 1) => t.get(url, headers(userId))
+  const post = (url: string, payload: object, userId = 1) => t.post(url, payload, headers(userId))
   const goods = (name: string) => [...mallGoods(store).values()].find((g) => g.name === name)!
   const tea = goods('沉香叶茶 罐装 50g') // 88 yuan, 72 for members
   const incense = goods('沉香线香 体验装 10支') // 500 points

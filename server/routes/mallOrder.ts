@@ -1,10 +1,12 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import type { Static } from 'typebox'
+import { amount, body, code, flag, id, ids, integer, orNull, query, quantity, yuan } from '../schemas'
 import type { Store, User } from '../store'
 import { addSummaryPart } from './account'
-import { addressesOf, addressView, areaText, rawBody, userAddress } from './address'
+import { addressesOf, addressView, areaText, userAddress } from './address'
 import { cartEntries, MAX_PIECES, removeCartEntries } from './cart'
-import { idParam, mallGoods, unitPrice, type GoodsType, type MallGoodsRecord } from './mall'
+import { mallGoods, unitPrice, type GoodsType, type MallGoodsRecord } from './mall'
 import { formatDateTime } from './planting'
 import { orderString } from './plantingOrder'
 import { roundFen } from './coupons'
@@ -342,18 +344,19 @@ function placeOrders(store: Store, user: User, lines: Line[], address: ShippingS
   return data.orders.slice(data.orders.push(...placed) - placed.length)
 }
 
-interface Payment {
-  isBalancePay?: boolean
-  typePay?: number
-  addressId: number
-  couponId?: number | null
+const payment = {
+  addressId: id,
+  couponId: orNull(integer),
+  isBalancePay: flag,
+  typePay: code(0, 1, 2),
 }
+type Payment = Static<ReturnType<typeof body<typeof payment, 'addressId'>>['body']>
 
 /**
  * Places and pays the lines: points goods from the points, ordinary goods from the balance when
  * asked and enough, otherwise through the chosen provider. Checks first, so a refusal changes nothing.
  */
-function checkout(store: Store, user: User, lines: Line[], asked: number, p: Payment) {
+function checkout(store: Store, user: User, lines: Line[], asked: number | string, p: Payment) {
   if (p.couponId !== undefined && p.couponId !== null && p.couponId !== -1)
     return fail('商城订单暂不支持优惠券')
   const found = userAddress(store, user.id, p.addressId)
@@ -366,7 +369,7 @@ function checkout(store: Store, user: User, lines: Line[], asked: number, p: Pay
     type,
     lines.reduce((n, l) => n + unitPrice(l.goods, user.isAdopt) * l.amount, 0),
   )
-  if (Math.abs(asked - due) > 0.001) return fail('订单金额有误，请返回重新下单')
+  if (Math.abs(yuan(asked) - due) > 0.001) return fail('订单金额有误，请返回重新下单')
 
   const typePay = p.typePay ?? 0
   if (type === 2) {
@@ -387,58 +390,13 @@ function checkout(store: Store, user: User, lines: Line[], asked: number, p: Pay
 
 // ---- routes ----------------------------------------------------------------------------------
 
-const payment = {
-  addressId: { type: 'integer', minimum: 1 },
-  couponId: { type: ['integer', 'null'] },
-  isBalancePay: { type: 'boolean' },
-  typePay: { type: 'integer', enum: [0, 1, 2] },
-} as const
-const money = { type: 'number', minimum: 0 } as const
+const buyNowInput = body(
+  { id, amount: quantity(1_000_000), price: amount, actualAmount: amount, ...payment },
+  ['id', 'amount', 'price', 'actualAmount', 'addressId'],
+)
+type BuyNowBody = Static<typeof buyNowInput.body>
 
-interface BuyNowBody extends Payment {
-  id: number
-  amount: number
-  price: number
-  actualAmount: number
-}
-interface CartBody extends Payment {
-  ids: number[]
-  actualPayPrice: number
-}
-
-const buyNowSchema = {
-  preValidation: rawBody({
-    id: 'integer',
-    amount: 'integer',
-    price: 'number',
-    actualAmount: 'number',
-    addressId: 'integer',
-    couponId: 'integer or null',
-    isBalancePay: 'boolean',
-    typePay: 'integer',
-  }),
-  schema: {
-    body: {
-      type: 'object',
-      required: ['id', 'amount', 'price', 'actualAmount', 'addressId'],
-      properties: {
-        id: { type: 'integer', minimum: 1 },
-        amount: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-        price: money,
-        actualAmount: money,
-        ...payment,
-      },
-    },
-  },
-}
-
-const cartIds = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 100,
-  uniqueItems: true,
-  items: { type: 'integer', minimum: 1 },
-}
+const cartIds = ids(100, true)
 
 /** The user's own cart entries, in the order given; a missing one refuses the whole set. */
 function cartLines(store: Store, userId: number, ids: number[]): Line[] | string {
@@ -454,9 +412,6 @@ function cartLines(store: Store, userId: number, ids: number[]): Line[] | string
   return lines
 }
 
-/** A body's array of integers as it arrived: "1" or 1.5 refuse it. */
-const rawIdList = (v: unknown) => Array.isArray(v) && v.every((x) => Number.isSafeInteger(x))
-
 const routes: RouteModule = (app, { store, auth, onSweep }) => {
   onSweep((now) => cancelStaleOrders(store, now))
   addSummaryPart(store, 'mallOrder', (user) => {
@@ -469,30 +424,16 @@ const routes: RouteModule = (app, { store, auth, onSweep }) => {
     }
   })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/mall-goods/confirm',
-    {
-      preHandler: auth,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id: idParam } } },
-    },
-    async (req) => {
-      const g = mallGoods(store).get(Number(req.query.id))
-      if (!g) return fail('该商品不存在或已下架')
-      const { id, type, name, mainImgId, specification } = g
-      return ok({ id, type, name, mainImgId, specification, price: unitPrice(g, me(req).isAdopt) })
-    },
-  )
+  app.get('/front/mall-goods/confirm', { preHandler: auth, schema: query({ id }, ['id']) }, async (req) => {
+    const g = mallGoods(store).get(req.query.id)
+    if (!g) return fail('该商品不存在或已下架')
+    const { id, type, name, mainImgId, specification } = g
+    return ok({ id, type, name, mainImgId, specification, price: unitPrice(g, me(req).isAdopt) })
+  })
 
-  app.post<{ Body: { ids: number[] } }>(
+  app.post(
     '/front/shoppingcart/confirm',
-    {
-      preHandler: auth,
-      preValidation: async (req, reply) => {
-        const ids = (req.body as { ids?: unknown } | null)?.ids
-        if (ids !== undefined && !rawIdList(ids)) return reply.code(400).send(fail('请求有误', 400))
-      },
-      schema: { body: { type: 'object', required: ['ids'], properties: { ids: cartIds } } },
-    },
+    { preHandler: auth, schema: body({ ids: cartIds }, ['ids']) },
     async (req) => {
       const user = me(req)
       const lines = cartLines(store, user.id, req.body.ids)
@@ -526,46 +467,29 @@ const routes: RouteModule = (app, { store, auth, onSweep }) => {
     const g = mallGoods(store).get(b.id)
     if (!g) return fail('该商品不存在或已下架')
     if (g.type !== type) return fail(type === 2 ? '该商品不是积分商品' : '积分商品请用积分兑换')
-    if (Math.abs(b.price - b.actualAmount) > 0.001) return fail('订单金额有误，请返回重新下单')
+    if (Math.abs(yuan(b.price) - yuan(b.actualAmount)) > 0.001) return fail('订单金额有误，请返回重新下单')
     if (b.amount > MAX_PIECES && b.amount <= g.remainsAmount) {
       return fail(`每件商品最多购买${MAX_PIECES}件`)
     }
     return checkout(store, user, [{ goods: g, amount: b.amount, cartEntryId: null }], b.actualAmount, b)
   }
 
-  app.post<{ Body: BuyNowBody }>(
-    '/front/mallgoods-order/pay',
-    { preHandler: auth, ...buyNowSchema },
-    async (req) => buyNow(1, me(req), req.body),
+  app.post('/front/mallgoods-order/pay', { preHandler: auth, schema: buyNowInput }, async (req) =>
+    buyNow(1, me(req), req.body),
   )
-  app.post<{ Body: BuyNowBody }>(
-    '/front/mallgoods-order/integral/order',
-    { preHandler: auth, ...buyNowSchema },
-    async (req) => buyNow(2, me(req), req.body),
+  app.post('/front/mallgoods-order/integral/order', { preHandler: auth, schema: buyNowInput }, async (req) =>
+    buyNow(2, me(req), req.body),
   )
 
-  app.post<{ Body: CartBody }>(
+  app.post(
     '/front/mallgoods-order/batch-pay',
     {
       preHandler: auth,
-      preValidation: async (req, reply) => {
-        const ids = (req.body as { ids?: unknown } | null)?.ids
-        if (ids !== undefined && !rawIdList(ids)) return reply.code(400).send(fail('请求有误', 400))
-        return rawBody({
-          actualPayPrice: 'number',
-          addressId: 'integer',
-          couponId: 'integer or null',
-          isBalancePay: 'boolean',
-          typePay: 'integer',
-        })(req, reply)
-      },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['ids', 'actualPayPrice', 'addressId'],
-          properties: { ids: cartIds, actualPayPrice: money, ...payment },
-        },
-      },
+      schema: body({ ids: cartIds, actualPayPrice: amount, ...payment }, [
+        'ids',
+        'actualPayPrice',
+        'addressId',
+      ]),
     },
     async (req) => {
       const user = me(req)

@@ -1,36 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { multipartFile } from '../testkit'
+import { demoBackend } from '../testkit'
 import { goodsComments } from './mall'
 import { ORDER_STATUS, ordersOf, type OrderStatus } from './mallOrder'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { status: number; code: number; message: string; body: any }
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
-  const answer = (res: { statusCode: number; json: () => unknown }) =>
-    ({ status: res.statusCode, ...(res.json() as object) }) as Answer
-  const get = async (url: string, userId = 1) =>
-    answer(await app.inject({ url: '/api/' + url, headers: headers(userId) }))
-  const post = async (url: string, payload: object, userId = 1) =>
-    answer(await app.inject({ method: 'POST', url: '/api/' + url, headers: headers(userId), payload }))
-  const upload = async (orderId: number | string, file: Buffer, userId = 1) => {
-    const form = multipartFile(file)
-    return answer(
-      await app.inject({
-        method: 'POST',
-        url: `/api/front/mallgoods-order/upload-picture?mallGoodsId=${orderId}`,
-        headers: { ...headers(userId), ...form.headers },
-        payload: form.payload,
-      }),
-    )
-  }
+  const t = await demoBackend()
+  const { app, store } = t
+  const get = (url: string, userId = 1) => t.get(url, t.session(userId))
+  const post = (url: string, payload: object, userId = 1) => t.post(url, payload, t.session(userId))
+  const upload = (orderId: number | string, file: Buffer, userId = 1) =>
+    t.upload(`front/mallgoods-order/upload-picture?mallGoodsId=${orderId}`, file, t.session(userId))
   const first = (status: OrderStatus) => ordersOf(store, 1).find((o) => o.status === status)!
   const settle = async (orderInfo: string, userId = 1) => post('demo/payment/settle', { orderInfo }, userId)
   return { app, store, get, post, upload, first, settle }

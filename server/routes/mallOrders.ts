@@ -1,11 +1,12 @@
 // After checkout: the orders list by state, late payment, receipt and reviews. Several parameters
 // named after goods carry the order id, as the app sends them.
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { checkedText } from '../text'
 import type { Store, User } from '../store'
 import { keepPicture, readPictureUpload } from '../uploads'
-import { addGoodsComment, idParam, rawIntegers } from './mall'
+import { body, code, id, query, text, whole } from '../schemas'
+import { addGoodsComment } from './mall'
 import { formatDateTime } from './planting'
 import { ORDER_STATUS, ordersOf, providerOrder, type MallOrderRecord } from './mallOrder'
 
@@ -46,10 +47,8 @@ function cardView(o: MallOrderRecord) {
   return { id, name, mainImgId, actualPayPrice, type, status, logisticsNo }
 }
 
-const orderIdQuery = (field: string) => ({
-  schema: {
-    querystring: { type: 'object', required: [field], properties: { [field]: idParam } },
-  },
+const orderIdQuery = <K extends string>(field: K) => ({
+  schema: query({ [field]: id } as Record<K, typeof id>, [field]),
 })
 
 const routes: RouteModule = (app, { store, auth, options, onSweep }) => {
@@ -58,67 +57,48 @@ const routes: RouteModule = (app, { store, auth, options, onSweep }) => {
       dropDrafts(store, orderId, now - DRAFT_PICTURE_TTL)
   })
 
-  app.post<{ Body: { type: number; page: number; size: number } }>(
+  app.post(
     '/front/mallgoods-order/fetch',
     {
       preHandler: auth,
-      preValidation: rawIntegers('type', 'page', 'size'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'page', 'size'],
-          properties: {
-            // 0 every order, else the status of that tab
-            type: { type: 'integer', enum: [0, 1, 2, 3, 4] },
-            page: { type: 'integer', minimum: 0, maximum: 1e6 },
-            size: { type: 'integer', minimum: 1, maximum: 100 },
-          },
-        },
-      },
+      // type: 0 every order, else the status of that tab
+      schema: body({ type: code(0, 1, 2, 3, 4), page: whole(0, 1e6), size: whole(1, 100) }, [
+        'type',
+        'page',
+        'size',
+      ]),
     },
     async (req) => {
-      const { type, page, size } = req.body
+      const { type } = req.body
       const all = ordersOf(store, me(req).id).filter((o) => type === 0 || o.status === type)
-      return ok({
-        content: all.slice(page * size, (page + 1) * size).map(cardView),
-        totalElements: all.length,
-        totalPages: Math.ceil(all.length / size),
-        number: page,
-        size,
-      })
+      return ok(page(all, req.body.page, req.body.size, cardView))
     },
   )
 
-  app.get<{ Querystring: { goodsOrderId: string; typePay: string } }>(
+  app.get(
     '/front/payorder/mall-orderpay',
     {
       preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['goodsOrderId', 'typePay'],
-          properties: { goodsOrderId: idParam, typePay: { type: 'string', enum: ['0', '1', '2'] } },
-        },
-      },
+      schema: query({ goodsOrderId: id, typePay: code(0, 1, 2) }, ['goodsOrderId', 'typePay']),
     },
     async (req) => {
       const user = me(req)
-      const order = ownOrder(store, user, Number(req.query.goodsOrderId))
+      const order = ownOrder(store, user, req.query.goodsOrderId)
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.unpaid) return fail('订单已支付或已关闭')
       // Points are spent at checkout; a provider cannot pay points.
       if (order.type === 2) return fail('积分订单不支持在线支付')
-      const typePay = Number(req.query.typePay)
+      const typePay = req.query.typePay
       if (typePay !== 1 && typePay !== 2) return fail('请选择支付方式')
       return ok(providerOrder(store, user, [order], typePay === 1 ? 'wxpay' : 'alipay'))
     },
   )
 
-  app.get<{ Querystring: { mallGoodsId: string } }>(
+  app.get(
     '/front/mallgoods-order/confirm-receipt',
     { preHandler: auth, ...orderIdQuery('mallGoodsId') },
     async (req) => {
-      const order = ownOrder(store, me(req), Number(req.query.mallGoodsId))
+      const order = ownOrder(store, me(req), req.query.mallGoodsId)
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.toReceive) return fail('该订单不是待收货状态')
       order.status = ORDER_STATUS.toReview
@@ -126,25 +106,21 @@ const routes: RouteModule = (app, { store, auth, options, onSweep }) => {
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/mall-goods/comment-fetch',
-    { preHandler: auth, ...orderIdQuery('id') },
-    async (req) => {
-      const order = ownOrder(store, me(req), Number(req.query.id))
-      if (!order) return fail(NO_ORDER)
-      // The review screen opens with no pictures: ones left from an earlier visit are not posted.
-      dropDrafts(store, order.id)
-      const { id, goodsId, mainImgId, name, specification } = order
-      return ok({ id, goodsId, mainImgId, name, specification })
-    },
-  )
+  app.get('/front/mall-goods/comment-fetch', { preHandler: auth, ...orderIdQuery('id') }, async (req) => {
+    const order = ownOrder(store, me(req), req.query.id)
+    if (!order) return fail(NO_ORDER)
+    // The review screen opens with no pictures: ones left from an earlier visit are not posted.
+    dropDrafts(store, order.id)
+    const { id, goodsId, mainImgId, name, specification } = order
+    return ok({ id, goodsId, mainImgId, name, specification })
+  })
 
-  app.post<{ Querystring: { mallGoodsId: string } }>(
+  app.post(
     '/front/mallgoods-order/upload-picture',
     { preHandler: auth, ...orderIdQuery('mallGoodsId') },
     async (req) => {
       const user = me(req)
-      const order = ownOrder(store, user, Number(req.query.mallGoodsId))
+      const order = ownOrder(store, user, req.query.mallGoodsId)
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.toReview) return fail('该订单暂不能评价')
       const picture = await readPictureUpload(req)
@@ -157,21 +133,12 @@ const routes: RouteModule = (app, { store, auth, options, onSweep }) => {
     },
   )
 
-  app.get<{ Querystring: { id: string; commentContent: string } }>(
+  app.get(
     '/front/mallgoods-order/comment',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'commentContent'],
-          properties: { id: idParam, commentContent: { type: 'string', maxLength: 2000 } },
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ id, commentContent: text(2000) }, ['id', 'commentContent']) },
     async (req) => {
       const user = me(req)
-      const order = ownOrder(store, user, Number(req.query.id))
+      const order = ownOrder(store, user, req.query.id)
       if (!order) return fail(NO_ORDER)
       if (order.status !== ORDER_STATUS.toReview) return fail('该订单已评价或暂不能评价')
       const checked = checkedText(req.query.commentContent, '评价内容', { multiline: true })

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
+  const t = await demoBackend()
+  const { app, store } = t
+  const headers = t.session
   const base = async (payload: object, userId = 1) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/front/user/mybase',
-      headers: headers(userId),
-      payload,
-    })
-    return { status: res.statusCode, json: res.json() }
+    const json = await t.post('front/user/mybase', payload, headers(userId))
+    return { status: json.status, json }
   }
   const get = async (url: string, userId: number | null = 1) => {
     const res = await app.inject({ url: '/api/' + url, headers: userId === null ? {} : headers(userId) })

@@ -1,7 +1,7 @@
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
-import { renderPicture } from '../pictures'
-import { intQuery, jsonNumbers } from '../schemas'
+import { fail, ok, page } from '../envelope'
+import { renderPicture } from '../art/pictures'
+import { body, query, whole } from '../schemas'
 import type { Store } from '../store'
 import { addSummaryPart } from './account'
 import { roundFen } from './coupons'
@@ -97,21 +97,13 @@ function startPlant(h: PlantingHolding, now: number): string {
 
 const TYPES = ['0', '1', '2', '3'] as const
 
-interface BaseBody {
-  type: number
-  page: number
-  size: number
-}
-
-const baseSchema = {
-  type: 'object',
-  required: ['type', 'page', 'size'],
-  properties: {
-    type: { type: 'integer', minimum: 0, maximum: 3 },
-    page: { type: 'integer', minimum: 0, maximum: 100000 },
-    size: { type: 'integer', minimum: 1, maximum: 50 },
-  },
-} as const
+const baseInput = body({ type: whole(0, 3), page: whole(0, 100000), size: whole(1, 50) }, [
+  'type',
+  'page',
+  'size',
+])
+/** A holding id as the screens send it; an unknown one is answered as not there. */
+const holdingQuery = query({ id: whole(-999_999_999, 999_999_999) }, ['id'])
 
 const routes: RouteModule = (app, { store, auth }) => {
   // Mine's planting income is what the user's holdings have earned so far.
@@ -120,70 +112,54 @@ const routes: RouteModule = (app, { store, auth }) => {
     const mine = plantingOrders(store).holdings.filter((h) => h.userId === user.id)
     return { incomePlant: mine.reduce((sum, h) => sum + h.current, 0) }
   })
-  const own = (userId: number, id: string) => {
+  const own = (userId: number, id: number) => {
     myBaseData(store)
-    return plantingOrders(store).holdings.find((h) => h.id === Number(id) && h.userId === userId)
+    return plantingOrders(store).holdings.find((h) => h.id === id && h.userId === userId)
   }
 
-  app.post<{ Body: BaseBody }>(
-    '/front/user/mybase',
-    { preValidation: [auth, jsonNumbers('type', 'page', 'size')], schema: { body: baseSchema } },
-    async (req) => {
-      const user = me(req)
-      myBaseData(store)
-      const { type, page, size } = req.body
-      const now = Date.now()
-      const mine = plantingOrders(store)
-        .holdings.filter((h) => h.userId === user.id && (type === 0 || h.status === TYPES[type]))
-        .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
-      const content = mine.slice(page * size, (page + 1) * size).map((h) => ({
-        id: h.id,
-        name: h.name,
-        homeImgId: h.homeImgId,
-        status: h.status,
-        trees: h.trees,
-        current: h.current,
-        startPlant: startPlant(h, now),
-        expectedBonusTotal: h.expectedBonusTotal,
-        totalPlantCycle: h.totalPlantCycle,
-        redeemAt: h.redeemAt,
-        createdAt: h.createdAt,
-      }))
-      return ok({
-        content,
-        number: page,
-        size,
-        totalElements: mine.length,
-        totalPages: Math.ceil(mine.length / size),
-        first: page === 0,
-        last: (page + 1) * size >= mine.length,
-      })
-    },
-  )
+  app.post('/front/user/mybase', { preValidation: auth, schema: baseInput }, async (req) => {
+    const user = me(req)
+    myBaseData(store)
+    const { type, page: number, size } = req.body
+    const now = Date.now()
+    const mine = plantingOrders(store)
+      .holdings.filter((h) => h.userId === user.id && (type === 0 || h.status === TYPES[type]))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
+    const view = (h: (typeof mine)[number]) => ({
+      id: h.id,
+      name: h.name,
+      homeImgId: h.homeImgId,
+      status: h.status,
+      trees: h.trees,
+      current: h.current,
+      startPlant: startPlant(h, now),
+      expectedBonusTotal: h.expectedBonusTotal,
+      totalPlantCycle: h.totalPlantCycle,
+      redeemAt: h.redeemAt,
+      createdAt: h.createdAt,
+    })
+    return ok({
+      ...page(mine, number, size, view),
+      first: number === 0,
+      last: (number + 1) * size >= mine.length,
+    })
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/user/mybase/trackingimg',
-    { preValidation: auth, schema: { querystring: intQuery('id') } },
-    async (req) => {
-      const h = own(me(req).id, req.query.id)
-      if (!h) return fail('该权益不存在')
-      return ok(myBaseData(store).trackingImg.get(h.id) ?? -1)
-    },
-  )
+  app.get('/front/user/mybase/trackingimg', { preValidation: auth, schema: holdingQuery }, async (req) => {
+    const h = own(me(req).id, req.query.id)
+    if (!h) return fail('该权益不存在')
+    return ok(myBaseData(store).trackingImg.get(h.id) ?? -1)
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/front/adoptgoods-detail/sell',
-    { preValidation: auth, schema: { querystring: intQuery('id') } },
-    async (req) => {
-      const h = own(me(req).id, req.query.id)
-      if (!h) return fail('该权益不存在')
-      if (h.status === '3') return fail('该权益已出售')
-      if (h.status !== '2') return fail('该权益当前不可出售')
-      h.status = '3'
-      h.redeemAt = formatDateTime(Date.now())
-      return ok(null)
-    },
-  )
+  app.get('/front/adoptgoods-detail/sell', { preValidation: auth, schema: holdingQuery }, async (req) => {
+    const h = own(me(req).id, req.query.id)
+    if (!h) return fail('该权益不存在')
+    if (h.status === '3') return fail('该权益已出售')
+    if (h.status !== '2') return fail('该权益当前不可出售')
+    h.status = '3'
+    h.redeemAt = formatDateTime(Date.now())
+    return ok(null)
+  })
 
   // Both pictures are loaded by the picture view itself, so they are served as images, without a session.
   const offerPictures: Array<[string, (goodsId: number) => number | undefined, string]> = [
@@ -195,16 +171,12 @@ const routes: RouteModule = (app, { store, auth }) => {
     ['/front/adopt-goods/policy', (id) => myBaseData(store).policyImg.get(id), '保单未上传'],
   ]
   for (const [path, pictureOf, missing] of offerPictures) {
-    app.get<{ Querystring: { id: string } }>(
-      path,
-      { schema: { querystring: intQuery('id') } },
-      async (req, reply) => {
-        const pictureId = pictureOf(Number(req.query.id))
-        const spec = pictureId === undefined ? undefined : store.pictures.get(pictureId)
-        if (!spec) return reply.code(404).send(fail(missing, 404))
-        return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(renderPicture(spec))
-      },
-    )
+    app.get(path, { schema: holdingQuery }, async (req, reply) => {
+      const pictureId = pictureOf(req.query.id)
+      const spec = pictureId === undefined ? undefined : store.pictures.get(pictureId)
+      if (!spec) return reply.code(404).send(fail(missing, 404))
+      return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(renderPicture(spec))
+    })
   }
 }
 export default routes

@@ -7,7 +7,7 @@ import { body, text } from '../schemas'
  * order's owner. A real backend settles on the provider's signed notification instead.
  */
 const routes: RouteModule = (app, { store, auth }) => {
-  app.post<{ Body: { orderInfo?: string } }>(
+  app.post(
     '/demo/payment/settle',
     {
       schema: body({ provider: text(16), orderInfo: text(4096) }, ['orderInfo']),

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { buildApp, type BuildOptions } from '../app'
+import { demoBackend } from '../testkit'
 import { instant } from '../../src/shared/countdown'
 import { plantingData, preGoodsStatus, preGoodsWindow } from './planting'
 
-async function get(url: string, opts: Parameters<typeof buildApp>[0] = {}, signedIn?: number) {
-  const { app, store } = await buildApp({ log: () => {}, ...opts })
-  const headers = signedIn
-    ? { 'x-auth-token': store.issueToken(signedIn), 'x-auth-uid': String(signedIn) }
-    : {}
-  const res = await app.inject({ url: '/api/' + url, headers })
+async function get(url: string, opts: BuildOptions = {}, signedIn?: number) {
+  const { app, store, session } = await demoBackend(opts)
+  const res = await app.inject({ url: '/api/' + url, headers: signedIn ? session(signedIn) : {} })
   return { res, json: res.json(), store, app }
 }
 

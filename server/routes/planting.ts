@@ -222,69 +222,55 @@ function promotionProgress(store: Store, userId: number): number {
 }
 
 const routes: RouteModule = (app, { store, options }) => {
-  app.get<{ Querystring: { id?: number } }>(
-    '/front/home/homecontents',
-    { schema: query({ id }) },
-    async (req) => {
-      const data = plantingData(store)
-      // Progress is the signed-in user's own business: shown for the session's user, never for an id alone.
-      const user = sessionUser(store, req)
-      const progress =
-        user && (req.query.id === undefined || req.query.id === user.id)
-          ? promotionProgress(store, user.id)
-          : 0
-      const now = Date.now()
-      const pre = data.preGoods[0]
-      const span = pre && preGoodsWindow(pre, now)
-      return ok({
-        banners: data.banners,
-        announcements: contentData(store).announcements.map(({ id, type, title }) => ({ id, type, title })),
-        promotionProgress: { progress },
-        preGoods: pre
-          ? {
-              id: pre.id,
-              homeImgId: pre.homeImgId,
-              price: pre.price,
-              remainsAmount: pre.remainsAmount,
-              sellsUsers: pre.sellsUsers,
-              status: preGoodsStatus(pre, span, now),
-              beginAt: formatDateTime(span.beginAt),
-              stopAt: formatDateTime(span.stopAt),
-            }
-          : { status: '0' },
-        adoptGoods: data.adoptGoods.map(({ id, mainImgId, expected, plantCycle, price }) => ({
-          id,
-          mainImgId,
-          expected,
-          plantCycle,
-          price,
-        })),
-        recommondGoods: recommendedGoods(store),
-      })
-    },
-  )
+  app.get('/front/home/homecontents', { schema: query({ id }) }, async (req) => {
+    const data = plantingData(store)
+    // Progress is the signed-in user's own business: shown for the session's user, never for an id alone.
+    const user = sessionUser(store, req)
+    const progress =
+      user && (req.query.id === undefined || req.query.id === user.id) ? promotionProgress(store, user.id) : 0
+    const now = Date.now()
+    const pre = data.preGoods[0]
+    const span = pre && preGoodsWindow(pre, now)
+    return ok({
+      banners: data.banners,
+      announcements: contentData(store).announcements.map(({ id, type, title }) => ({ id, type, title })),
+      promotionProgress: { progress },
+      preGoods: pre
+        ? {
+            id: pre.id,
+            homeImgId: pre.homeImgId,
+            price: pre.price,
+            remainsAmount: pre.remainsAmount,
+            sellsUsers: pre.sellsUsers,
+            status: preGoodsStatus(pre, span, now),
+            beginAt: formatDateTime(span.beginAt),
+            stopAt: formatDateTime(span.stopAt),
+          }
+        : { status: '0' },
+      adoptGoods: data.adoptGoods.map(({ id, mainImgId, expected, plantCycle, price }) => ({
+        id,
+        mainImgId,
+        expected,
+        plantCycle,
+        price,
+      })),
+      recommondGoods: recommendedGoods(store),
+    })
+  })
 
-  app.get<{ Querystring: { id?: number } }>(
-    '/front/adopt-goods/fetch',
-    { schema: query({ id }) },
-    async (req) => {
-      const goods = plantingData(store).adoptGoods.find((g) => g.id === Number(req.query.id))
-      if (!goods) return fail('该商品不存在或已下架')
-      const { stock: _stock, ...shown } = goods
-      return ok(shown)
-    },
-  )
+  app.get('/front/adopt-goods/fetch', { schema: query({ id }) }, async (req) => {
+    const goods = plantingData(store).adoptGoods.find((g) => g.id === req.query.id)
+    if (!goods) return fail('该商品不存在或已下架')
+    const { stock: _stock, ...shown } = goods
+    return ok(shown)
+  })
 
-  app.get<{ Querystring: { minorVersion?: number } }>(
-    '/front/app/update',
-    { schema: query({ minorVersion: whole(0, 2_147_483_647) }) },
-    async (req) => {
-      const newer = options.updateVersion
-      if (!(newer > (req.query.minorVersion ?? 0))) return ok({ isUpdate: false })
-      // From configuration: a Host header is whatever the caller writes.
-      return ok({ isUpdate: true, version: newer, link: options.updateLink })
-    },
-  )
+  app.get('/front/app/update', { schema: query({ minorVersion: whole(0, 2_147_483_647) }) }, async (req) => {
+    const newer = options.updateVersion
+    if (!(newer > (req.query.minorVersion ?? 0))) return ok({ isUpdate: false })
+    // From configuration: a Host header is whatever the caller writes.
+    return ok({ isUpdate: true, version: newer, link: options.updateLink })
+  })
 
   // What the update link opens in the system browser.
   app.get('/front/app/download', async (_req, reply) => {

@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { couponData } from './coupons'
 import { plantingData } from './planting'
 import { plantingOrders, treeFees } from './plantingOrder'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
-  const order = async (body: object, userId = 1) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: '/api/front/adopt-goods/order',
-        headers: headers(userId),
-        payload: body,
-      })
-    ).json()
+  const t = await demoBackend()
+  const { app, store } = t
+  const headers = t.session
+  const order = (body: object, userId = 1) => t.post('front/adopt-goods/order', body, headers(userId))
   const voucher = (userId: number, discount: number, live = true) =>
     couponData(store).vouchers.find(
       (v) =>

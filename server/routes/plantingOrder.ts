@@ -2,7 +2,8 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { realNameRefusal } from '../auth'
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { amount, body, code, flag, id, orNull, quantity, query } from '../schemas'
+import type { Static } from 'typebox'
+import { amount, body, code, flag, id, orNull, quantity, query, yuan } from '../schemas'
 import type { Store, User } from '../store'
 import { couponData, plantingRefusal, priceWith, roundFen, type VoucherRecord } from './coupons'
 import { formatDateTime, plantingData, type AdoptGoodsRecord } from './planting'
@@ -85,15 +86,6 @@ export function orderString(
   return `${text}&sign=${encodeURIComponent(sign(text))}`
 }
 
-interface OrderBody {
-  goodsId: number
-  couponId?: number | null
-  purchaseAmount: number
-  typePay: 0 | 1 | 2
-  isBalancePay?: boolean
-  actualPayPrice: number
-}
-
 const orderSchema = body(
   {
     goodsId: id,
@@ -105,6 +97,7 @@ const orderSchema = body(
   },
   ['goodsId', 'purchaseAmount', 'typePay', 'actualPayPrice'],
 )
+type OrderBody = Static<typeof orderSchema.body>
 
 interface Checked {
   goods: AdoptGoodsRecord
@@ -128,7 +121,7 @@ function check(store: Store, user: User, b: OrderBody): Checked | string {
     voucher = found!
   }
   const due = voucher ? priceWith(voucher, total) : total
-  if (Math.abs(b.actualPayPrice - due) > 0.001) return '订单金额有误，请返回重新下单'
+  if (Math.abs(yuan(b.actualPayPrice) - due) > 0.001) return '订单金额有误，请返回重新下单'
   return { goods, trees, voucher, due }
 }
 
@@ -185,62 +178,54 @@ const AGREEMENT = [
 const routes: RouteModule = (app, { store, auth }) => {
   app.get('/front/syscontants/adoptagreement', async () => ok({ globalAdoptAgreement: AGREEMENT }))
 
-  app.get<{ Querystring: { id?: number } }>(
-    '/front/adopt-goods/order/fetch',
-    { schema: query({ id }) },
-    async (req) => {
-      const goods = plantingData(store).adoptGoods.find((g) => g.id === req.query.id)
-      if (!goods) return fail('该商品不存在或已下架')
-      return ok({
-        id: goods.id,
-        name: goods.name,
-        homeImgId: goods.mainImgId,
-        plantCycle: goods.plantCycle,
-        baseName: goods.baseName,
-        price: goods.price,
-        ...treeFees(goods.price),
-      })
-    },
-  )
+  app.get('/front/adopt-goods/order/fetch', { schema: query({ id }) }, async (req) => {
+    const goods = plantingData(store).adoptGoods.find((g) => g.id === req.query.id)
+    if (!goods) return fail('该商品不存在或已下架')
+    return ok({
+      id: goods.id,
+      name: goods.name,
+      homeImgId: goods.mainImgId,
+      plantCycle: goods.plantCycle,
+      baseName: goods.baseName,
+      price: goods.price,
+      ...treeFees(goods.price),
+    })
+  })
 
   app.get('/front/user/balance', { preHandler: auth }, async (req) => ok(me(req).balance))
   app.get('/front/user/score', { preHandler: auth }, async (req) => ok(me(req).score))
 
-  app.post<{ Body: OrderBody }>(
-    '/front/adopt-goods/order',
-    { schema: orderSchema, preHandler: auth },
-    async (req) => {
-      const user = me(req)
-      const b = req.body
-      const typePay = b.typePay
-      const unverified = realNameRefusal(user)
-      if (unverified) return fail(unverified)
-      const checked = check(store, user, b)
-      if (typeof checked === 'string') return fail(checked)
-      const orderNo = newOrderNo(store)
+  app.post('/front/adopt-goods/order', { schema: orderSchema, preHandler: auth }, async (req) => {
+    const user = me(req)
+    const b = req.body
+    const typePay = b.typePay
+    const unverified = realNameRefusal(user)
+    if (unverified) return fail(unverified)
+    const checked = check(store, user, b)
+    if (typeof checked === 'string') return fail(checked)
+    const orderNo = newOrderNo(store)
 
-      if (b.isBalancePay === true && user.balance >= checked.due) {
-        user.balance = roundFen(user.balance - checked.due)
-        settle(store, user, checked, orderNo, 'balance')
-        return ok(null)
-      }
-      if (typePay === 0)
-        return fail(b.isBalancePay === true ? '余额不足，请选择其他支付方式' : '请选择支付方式')
+    if (b.isBalancePay === true && user.balance >= checked.due) {
+      user.balance = roundFen(user.balance - checked.due)
+      settle(store, user, checked, orderNo, 'balance')
+      return ok(null)
+    }
+    if (typePay === 0)
+      return fail(b.isBalancePay === true ? '余额不足，请选择其他支付方式' : '请选择支付方式')
 
-      // The provider pays the whole amount; nothing changes until it reports success.
-      const provider = typePay === 1 ? 'wxpay' : 'alipay'
-      const info = orderString(provider, orderNo, checked.due, checked.goods.name)
-      store.payments.set(info, {
-        userId: user.id,
-        amount: checked.due,
-        settle() {
-          const again = check(store, user, b)
-          if (typeof again === 'string') throw new Error(again)
-          settle(store, user, again, orderNo, provider)
-        },
-      })
-      return ok(info)
-    },
-  )
+    // The provider pays the whole amount; nothing changes until it reports success.
+    const provider = typePay === 1 ? 'wxpay' : 'alipay'
+    const info = orderString(provider, orderNo, checked.due, checked.goods.name)
+    store.payments.set(info, {
+      userId: user.id,
+      amount: checked.due,
+      settle() {
+        const again = check(store, user, b)
+        if (typeof again === 'string') throw new Error(again)
+        settle(store, user, again, orderNo, provider)
+      },
+    })
+    return ok(info)
+  })
 }
 export default routes

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { instant } from '../../src/shared/countdown'
 import { plantingData } from './planting'
 import { preorderData } from './preorder'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
+  const t = await demoBackend()
+  const { app, store } = t
+  const headers = t.session
   const order = async (payload: object | string, userId: number | null = 1) => {
     const res = await app.inject({
       method: 'POST',
@@ -19,15 +17,8 @@ async function setup() {
     })
     return { status: res.statusCode, json: res.json() }
   }
-  const settle = async (orderInfo: string, userId = 1) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: '/api/demo/payment/settle',
-        headers: headers(userId),
-        payload: { orderInfo },
-      })
-    ).json()
+  const settle = (orderInfo: string, userId = 1) =>
+    t.post('demo/payment/settle', { orderInfo }, headers(userId))
   const goods = () => plantingData(store).preGoods[0]!
   return { app, store, order, settle, goods }
 }

@@ -1,6 +1,7 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
-import { intQuery, jsonNumbers } from '../schemas'
+import type { Static } from 'typebox'
+import { amount, body, integer, query, yuan } from '../schemas'
 import type { Store, User } from '../store'
 import { roundFen } from './coupons'
 import { formatDateTime, plantingData, preGoodsWindow, type PreGoodsRecord } from './planting'
@@ -32,29 +33,12 @@ export function preorderData(store: Store): PreorderData {
 
 export const NO_REAL_NAME = '您当前未实名，请先进行实名操作'
 
-interface OrderBody {
-  typePay: number
-  price: number | string
-  tableId: number
-  amount: number
-  actualAmount: number | string
-}
-
-// The sheet hands amounts on as the screen shows them: a number or a text with two decimals. A
-// number is read as its text, so both meet the same pattern.
-const amount = { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' } as const
-
-const orderSchema = {
-  type: 'object',
-  required: ['typePay', 'price', 'tableId', 'amount', 'actualAmount'],
-  properties: {
-    typePay: { type: 'integer' },
-    price: amount,
-    tableId: { type: 'integer' },
-    amount: { type: 'integer' },
-    actualAmount: amount,
-  },
-} as const
+// The sheet hands amounts on as the screen shows them: a number or a text with two decimals.
+const orderInput = body(
+  { typePay: integer, price: amount, tableId: integer, amount: integer, actualAmount: amount },
+  ['typePay', 'price', 'tableId', 'amount', 'actualAmount'],
+)
+type OrderBody = Static<typeof orderInput.body>
 
 const treesOf = (store: Store, user: User, goods: PreGoodsRecord) =>
   preorderData(store)
@@ -75,7 +59,7 @@ function check(store: Store, user: User, b: OrderBody, now = Date.now()): PreGoo
   const left = PRE_LIMIT - treesOf(store, user, goods)
   if (b.amount > left) return left > 0 ? `每人限购${PRE_LIMIT}株，您还可排位${left}株` : '已达到限购次数'
   const due = roundFen(goods.price * b.amount)
-  if (Math.abs(Number(b.price) - due) > 0.001 || Math.abs(Number(b.actualAmount) - due) > 0.001)
+  if (Math.abs(yuan(b.price) - due) > 0.001 || Math.abs(yuan(b.actualAmount) - due) > 0.001)
     return '订单金额有误，请返回重新下单'
   return goods
 }
@@ -86,25 +70,18 @@ function newOrderNo(store: Store): string {
 }
 
 const routes: RouteModule = (app, { store, auth }) => {
-  app.get<{ Querystring: { id: string } }>(
-    '/front/pre-goods/fetch',
-    { schema: { querystring: intQuery('id') } },
-    async (req) => {
-      const goods = plantingData(store).preGoods.find((g) => g.id === Number(req.query.id))
-      if (!goods) return fail('该预购商品不存在或已下架')
-      const span = preGoodsWindow(goods)
-      const { opensDaysAgo: _o, closesInDays: _c, ...shown } = goods
-      return ok({ ...shown, startAt: formatDateTime(span.beginAt), stopAt: formatDateTime(span.stopAt) })
-    },
-  )
+  app.get('/front/pre-goods/fetch', { schema: query({ id: integer }, ['id']) }, async (req) => {
+    const goods = plantingData(store).preGoods.find((g) => g.id === req.query.id)
+    if (!goods) return fail('该预购商品不存在或已下架')
+    const span = preGoodsWindow(goods)
+    const { opensDaysAgo: _o, closesInDays: _c, ...shown } = goods
+    return ok({ ...shown, startAt: formatDateTime(span.beginAt), stopAt: formatDateTime(span.stopAt) })
+  })
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/front/payorder/order',
-    {
-      // The session is checked before the body, so a signed-out client always hears HTTP 401.
-      preValidation: [auth, jsonNumbers('typePay', 'tableId', 'amount')],
-      schema: { body: orderSchema },
-    },
+    // The session is checked before the body, so a signed-out client always hears HTTP 401.
+    { preValidation: auth, schema: orderInput },
     async (req) => {
       const user = me(req)
       const b = req.body

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { multipartFile } from '../testkit'
+import { demoBackend, multipartFile } from '../testkit'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; message: string; body: any }
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 async function demo() {
-  const { app, store } = await buildApp({ testMode: true, log: () => {} })
+  const t = await demoBackend({ testMode: true })
+  const { app, store } = t
   const login = async (password = 'serova123') => {
     const r = (
       await app.inject({ url: `/api/front/user/pwdlogin?phone=13800138000&password=${password}` })
@@ -15,10 +15,7 @@ async function demo() {
     return { 'x-auth-token': String(r.body?.token), 'x-auth-uid': String(r.body?.id) }
   }
   const headers = await login()
-  const get = async (url: string, h: Record<string, string> = headers) => {
-    const res = await app.inject({ url: '/api/' + url, headers: h })
-    return { status: res.statusCode, ...(res.json() as Answer) }
-  }
+  const get = (url: string, h: Record<string, string> = headers) => t.get(url, h)
   const upload = async (file: Buffer, name = 'a.png', field = 'file') => {
     const form = multipartFile(file, field, name)
     const res = await app.inject({

@@ -1,5 +1,6 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok } from '../envelope'
+import { body, code, query, text } from '../schemas'
 import { callLimit } from '../limits'
 import { checkedText } from '../text'
 import type { Store, User } from '../store'
@@ -48,18 +49,9 @@ const routes: RouteModule = (app, { store, auth, options, passwords }) => {
     ok(personalSettings(store, me(req))),
   )
 
-  app.get<{ Querystring: { sex: number } }>(
+  app.get(
     '/front/user/modifysex',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['sex'],
-          properties: { sex: { type: 'integer', enum: [1, 2] } },
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ sex: code(1, 2) }, ['sex']) },
     async (req) => {
       me(req).sex = req.query.sex
       return ok(null, '性别修改成功')
@@ -78,18 +70,9 @@ const routes: RouteModule = (app, { store, auth, options, passwords }) => {
     return ok(kept, '头像修改成功')
   })
 
-  app.get<{ Querystring: { profileNickame: string } }>(
+  app.get(
     '/front/user/modifynickname',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['profileNickame'],
-          properties: { profileNickame: { type: 'string', maxLength: 400 } },
-        },
-      },
-    },
+    { preHandler: auth, schema: query({ profileNickame: text(400) }, ['profileNickame']) },
     async (req) => {
       const checked = checkedText(req.query.profileNickame, '昵称')
       if (!checked.ok) return fail(checked.message)
@@ -101,22 +84,14 @@ const routes: RouteModule = (app, { store, auth, options, passwords }) => {
     },
   )
 
-  app.post<{ Body: { phone: string; originPassword: string; newPassword: string; confirmPassword: string } }>(
+  app.post(
     '/front/user/modifypassword',
     {
       preHandler: auth,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['originPassword', 'newPassword', 'confirmPassword'],
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            originPassword: { type: 'string', maxLength: 64 },
-            newPassword: { type: 'string', maxLength: 64 },
-            confirmPassword: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
+      schema: body(
+        { phone: text(20), originPassword: text(64), newPassword: text(64), confirmPassword: text(64) },
+        ['originPassword', 'newPassword', 'confirmPassword'],
+      ),
     },
     passwordLimit.wrap(async (req) => {
       const user = me(req)

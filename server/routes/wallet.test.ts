@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
+import { demoBackend } from '../testkit'
 import { formatDateTime } from './planting'
 import { walletData } from './wallet'
 
 async function setup() {
-  const { app, store } = await buildApp({ log: () => {} })
-  const headers = (userId: number) => ({
-    'x-auth-token': store.issueToken(userId),
-    'x-auth-uid': String(userId),
-  })
-  const get = async (url: string, userId: number | null = 1) => {
-    const res = await app.inject({ url: '/api/' + url, headers: userId === null ? {} : headers(userId) })
-    return { status: res.statusCode, ...res.json() }
-  }
+  const t = await demoBackend()
+  const { app, store } = t
+  const get = (url: string, userId: number | null = 1) => t.get(url, userId === null ? {} : t.session(userId))
   const withdraw = (amount: string, userId = 1) =>
     get('front/withdraw/withdraw?amount=' + encodeURIComponent(amount), userId)
-  const records = async (payload: unknown, userId = 1) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/front/withdraw/fetch',
-      headers: headers(userId),
-      payload: payload as object,
-    })
-    return { status: res.statusCode, ...res.json() }
-  }
+  const records = (payload: unknown, userId = 1) => t.post('front/withdraw/fetch', payload, t.session(userId))
   const all = { page: 0, size: 100000, startDate: '2020-01-01', endDate: null }
   return { app, store, get, withdraw, records, all }
 }

@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { me, type RouteModule } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, page } from '../envelope'
+import { body, matching, orNull, query, text, whole } from '../schemas'
 import type { Store, User } from '../store'
 import { addSummaryPart } from './account'
 import { inviteesOf } from './invite'
@@ -100,27 +100,6 @@ const DATE = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$'
 // Two decimals at most; anything else (signs, exponents, spaces, hex) is not an amount.
 const AMOUNT = /^(0|[1-9]\d{0,11})(\.\d+)?$/
 
-interface RecordsBody {
-  page: number
-  size: number
-  startDate: string
-  endDate?: string | null
-}
-
-/**
- * Fastify's schema coercion would read "1e0" or " 1e2 " as integers; these fields must arrive as
- * JSON numbers.
- */
-function numbersOnly(fields: string[]) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const b = req.body as Record<string, unknown> | null
-    if (!b || typeof b !== 'object') return
-    if (fields.some((f) => f in b && typeof b[f] !== 'number')) {
-      return reply.code(400).send(fail('请求有误', 400))
-    }
-  }
-}
-
 const routes: RouteModule = (app, { store, auth }) => {
   addSummaryPart(store, 'wallet', (user) => ({
     incomeRecommend: promotion(store, user).incomeRecommend,
@@ -137,18 +116,10 @@ const routes: RouteModule = (app, { store, auth }) => {
     })
   })
 
-  app.get<{ Querystring: { amount: string } }>(
+  app.get(
     '/front/withdraw/withdraw',
-    {
-      preHandler: auth,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { amount: { type: 'string', maxLength: 32 } },
-          required: ['amount'],
-        },
-      },
-    },
+    // The amount as typed: its own checks answer each way it can be wrong.
+    { preHandler: auth, schema: query({ amount: text(32) }, ['amount']) },
     async (req) => {
       const user = me(req)
       const typed = req.query.amount
@@ -182,27 +153,23 @@ const routes: RouteModule = (app, { store, auth }) => {
     },
   )
 
-  app.post<{ Body: RecordsBody }>(
+  app.post(
     '/front/withdraw/fetch',
     {
       preHandler: auth,
-      preValidation: numbersOnly(['page', 'size']),
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 0 },
-            size: { type: 'integer', minimum: 1, maximum: 100000 },
-            startDate: { type: 'string', pattern: DATE },
-            endDate: { anyOf: [{ type: 'string', pattern: DATE }, { type: 'null' }] },
-          },
-          required: ['page', 'size', 'startDate'],
+      schema: body(
+        {
+          page: whole(0, Number.MAX_SAFE_INTEGER),
+          size: whole(1, 100000),
+          startDate: matching(DATE),
+          endDate: orNull(matching(DATE)),
         },
-      },
+        ['page', 'size', 'startDate'],
+      ),
     },
     async (req) => {
       const user = me(req)
-      const { page, size, startDate } = req.body
+      const { startDate } = req.body
       const endDate = req.body.endDate ?? null
       const mine = walletData(store)
         .withdrawals.filter((w) => w.userId === user.id)
@@ -211,18 +178,14 @@ const routes: RouteModule = (app, { store, auth }) => {
           return day >= startDate && (endDate === null || day <= endDate)
         })
         .sort((a, b) => b.createAt.localeCompare(a.createAt) || b.id - a.id)
-      return ok({
-        content: mine.slice(page * size, page * size + size).map((w) => ({
+      return ok(
+        page(mine, req.body.page, req.body.size, (w) => ({
           id: w.id,
           createAt: w.createAt,
           status: w.status,
           amount: yuan(w.amountFen),
         })),
-        totalElements: mine.length,
-        totalPages: Math.ceil(mine.length / size),
-        number: page,
-        size,
-      })
+      )
     },
   )
 

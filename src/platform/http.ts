@@ -1,26 +1,16 @@
+import { encodeQuery, jsonOrText } from './query'
 import type { Http, HttpRequest, NoAnswer, PictureAnswer, QueryValue } from './types'
 
 const NO_ANSWER: NoAnswer = { kind: 'noAnswer' }
 
 /** Appends parameters to a URL that may carry a query already; a list repeats its key. */
 export function withQuery(url: string, query: Record<string, QueryValue> = {}): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
-    for (const item of Array.isArray(v) ? v : [v]) {
-      parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(item))}`)
-    }
-  }
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
-}
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
+  const pairs = Object.entries(query).flatMap(([k, v]) =>
+    v === undefined || v === null ? [] : (Array.isArray(v) ? v : [v]).map((item) => [k, item] as const),
+  )
+  const encoded = encodeQuery(pairs)
+  if (!encoded) return url
+  return url + (url.includes('?') ? '&' : '?') + encoded
 }
 
 /** fetch with a time-out; a network error or time-out resolves as NoAnswer, never rejects. */
@@ -44,7 +34,7 @@ export function createHttp(timeoutMs: number, fetchImpl: typeof fetch = (...a) =
       const init: RequestInit = { method: req.method, headers: req.headers }
       if (req.method === 'POST') init.body = JSON.stringify(req.body ?? {})
       const r = await send(withQuery(req.url, req.query), init)
-      return r ? { kind: 'answer', status: r.status, data: parseBody(r.text) } : NO_ANSWER
+      return r ? { kind: 'answer', status: r.status, data: jsonOrText(r.text) } : NO_ANSWER
     },
     async upload(req) {
       let file: Blob
@@ -64,7 +54,7 @@ export function createHttp(timeoutMs: number, fetchImpl: typeof fetch = (...a) =
           const localUrl = URL.createObjectURL(await res.blob())
           return { kind: 'answer', status: res.status, localUrl, data: null }
         }
-        return { kind: 'answer', status: res.status, localUrl: null, data: parseBody(await res.text()) }
+        return { kind: 'answer', status: res.status, localUrl: null, data: jsonOrText(await res.text()) }
       })
       return r ?? NO_ANSWER
     },

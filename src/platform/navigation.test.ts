@@ -20,6 +20,7 @@ function setup(initialUrl = '') {
   const logs: string[] = []
   const queries: Record<string, Record<string, string>> = {}
   const overlays = createOverlays()
+  const preloads: string[] = []
   const nav = new Navigator({
     findPage,
     launchPage: LAUNCH,
@@ -43,11 +44,11 @@ function setup(initialUrl = '') {
           }
         },
       }),
-      preload: () => {},
+      preload: (path) => void preloads.push(path),
     },
   })
   const paths = () => nav.stack.map((p) => p.def.path.split('/').pop())
-  return { nav, events, history, runtime, logs, queries, paths, overlays }
+  return { nav, events, history, runtime, logs, queries, paths, overlays, preloads }
 }
 
 describe('page stack', () => {
@@ -184,6 +185,7 @@ describe('deep link', () => {
     t.history.typeUrl(LOGIN)
     await t.nav.idle()
     expect(t.paths()).toEqual(['default'])
+    expect(t.preloads).toEqual([LOGIN])
     await t.nav.switchTab(HOME)
     await t.nav.idle()
     expect(t.paths()).toEqual(['home', 'login'])
@@ -197,6 +199,8 @@ describe('deep link', () => {
     const t = setup(url)
     await t.nav.start(LAUNCH)
     expect(t.paths()).toEqual(['default'])
+    // its code is on its way while the launch screen shows
+    expect(t.preloads).toEqual(url.startsWith('pages/unknown') ? [] : [url.split('?')[0]])
     await t.nav.switchTab(HOME)
     await t.nav.idle()
     expect(t.paths()).toEqual(expected)

@@ -85,7 +85,7 @@ export class Navigator implements Navigation {
     deps.history.onBack(() => void this.backAction())
     deps.history.onOpen((url) => {
       // During the launch screen a typed URL waits for Home, like the one the app was opened with.
-      if (this.top && this.top.def.root && !this.top.def.tab) this.pendingDeepLink = url
+      if (this.top && this.top.def.root && !this.top.def.tab) this.holdDeepLink(url)
       else void this.push(url)
     })
     // While an overlay is open the browser keeps a back entry, so its back button closes the overlay.
@@ -100,13 +100,21 @@ export class Navigator implements Navigation {
 
   /** Opens the entry page; a page URL the app was opened with follows the first tab shown. */
   start(entryUrl: string): Promise<void> {
-    this.pendingDeepLink = this.deps.history.initialUrl()
+    const link = this.deps.history.initialUrl()
     return this.enqueue(async () => {
       const inst = await this.create(entryUrl)
       if (!inst) return
       this.stack.push(inst)
       this.enter(inst)
+      if (link) this.holdDeepLink(link)
     })
+  }
+
+  /** A link waits for Home; its code is fetched meanwhile, after what the launch screen asked for. */
+  private holdDeepLink(url: string): void {
+    this.pendingDeepLink = url
+    const def = this.deps.findPage(parsePageUrl(url).path)
+    if (def && def.path !== this.deps.launchPage) this.deps.loader.preload(def.path)
   }
 
   push(url: string): Promise<void> {

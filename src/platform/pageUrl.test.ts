@@ -7,6 +7,7 @@ describe('page URLs', () => {
     ['a value with & and =', { name: 'a&b=c' }],
     ['JSON text', { item: JSON.stringify({ address: '北京市 朝阳区', tag: '50%' }) }],
     ['an empty value', { q: '' }],
+    ['spaces and a plus sign', { phone: '+86 138 0013' }],
   ])('%s arrive whole', (_name, query) => {
     const url = pageUrl('pages/mine/mailingAddress/mailingAddress', query)
     expect(parsePageUrl(url)).toEqual({

@@ -1,6 +1,7 @@
 import type { ApiRoots } from '@/config/app'
 import { LOGIN_PAGE } from '@/config/pages'
 import type { Navigation } from '@/platform/navigation'
+import { encodeQuery, jsonOrText } from '@/platform/query'
 import type { Http, HttpAnswer, Notices, QueryValue, Storage, Timers, UploadAnswer } from '@/platform/types'
 import type { Endpoint, Resource, UploadEndpoint } from './api/define'
 import { pictureId } from './picture'
@@ -161,7 +162,7 @@ export function createBackend(deps: BackendDeps) {
     }
     if (options.loading) notices.hideLoading()
     if (answer.kind === 'noAnswer') return { ok: false, reason: 'noAnswer' }
-    const data = 'text' in answer ? parseJson(answer.text) : answer.data
+    const data = 'text' in answer ? jsonOrText(answer.text) : answer.data
     return settle<T>(options, answer.status, data, decode)
   }
 
@@ -184,10 +185,10 @@ export function createBackend(deps: BackendDeps) {
     },
     /** An address the app shows or downloads, with its query percent-encoded. */
     resourceUrl<Q extends Params | undefined>(res: Resource<Q>, query?: Q): string {
-      const pairs = Object.entries(query ?? {})
-        .filter(([, v]) => v !== undefined && v !== null)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-      return url(res.path) + (pairs.length ? '?' + pairs.join('&') : '')
+      const encoded = encodeQuery(
+        Object.entries(query ?? {}).filter(([, v]) => v !== undefined && v !== null),
+      )
+      return url(res.path) + (encoded ? '?' + encoded : '')
     },
     /**
      * A picture the backend gives only with the session (the invitation QR code), under the
@@ -250,11 +251,3 @@ export function createBackend(deps: BackendDeps) {
 }
 
 export type Api = ReturnType<typeof createBackend>
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
-}

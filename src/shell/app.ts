@@ -1,5 +1,5 @@
 import { apiRoots, type AppConfig } from '@/config/app'
-import { findPage, LAUNCH_PAGE } from '@/config/pages'
+import { findPage, LAUNCH_PAGE, type PagePath } from '@/config/pages'
 import { Navigator, type PageInstance } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
@@ -10,6 +10,7 @@ import type { PageContext } from '@/shared/context'
 import { loadPageModules } from './loader'
 import { loadShellParts } from './parts'
 import { afterLaunchPictures } from '@/platform/splash'
+import { NEXT_PAGES, whenIdle } from './nextPages'
 
 /** Shown when a page's code cannot be fetched, most often for want of a network. */
 const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
@@ -77,6 +78,8 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
           loadPageModules(path, options.withViews),
           needsShellParts(path) ? loadShellParts() : undefined,
         ])
+        if (options.withViews)
+          for (const next of NEXT_PAGES[path as PagePath] ?? []) whenIdle(() => navigator.preload(next))
         return { model: factory ? (inst) => factory(contextFor(inst)) : null, view }
       },
       preload(path) {

@@ -74,6 +74,8 @@ describe('addresses and the mall checkout in Chromium', () => {
     await page.getByRole('button', { name: 'Serova商城' }).click()
     const mall = page.locator(visible('pages/ordinaryMall/ordinaryMall'))
     await mall.getByRole('button', { name: '沉香线香', exact: true }).click()
+    // the drawn cards take the category's goods when they arrive: tap once they have
+    await expect.poll(() => mall.locator('.goods-card').count()).toBe(5)
     await mall.locator('.goods-card', { hasText: '沉香线香 礼盒装 40支' }).click()
     const detail = page.locator(visible('pages/shoppingMall/mallDetail/mallDetail'))
     await detail.getByText('会员价:').waitFor()

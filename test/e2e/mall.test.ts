@@ -71,3 +71,41 @@ describe('shopping in the Serova商城 in Chromium', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('the Mall list after Back in Chromium', () => {
+  it('shows its cards at the kept position when the user comes back from a goods', async () => {
+    const { page, errors } = await road.newPage()
+    await page.goto(road.baseUrl + '#/' + MALL)
+    const mall = page.locator(visible(MALL))
+    await mall.getByRole('button', { name: '沉香散珠' }).click()
+    const column = mall.locator('.catalogue__goods')
+    await column.locator('.goods-card', { hasText: '散珠' }).first().waitFor()
+    // past about ten cards, by the wheel as a user scrolls
+    const box = (await column.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 1600)
+    await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBeGreaterThan(1500)
+    const inView = () =>
+      column.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return [...el.querySelectorAll<HTMLElement>('.goods-card')]
+          .filter((c) => {
+            const r = c.getBoundingClientRect()
+            return r.height > 0 && r.bottom > view.top && r.top < view.bottom
+          })
+          .map((c) => c.querySelector('.goods-name')!.textContent)
+      })
+    await expect.poll(async () => (await inView()).length).toBeGreaterThan(0)
+    const before = await inView()
+
+    await mall.locator('.goods-card', { hasText: before[1]! }).click()
+    const detail = page.locator(visible('pages/shoppingMall/mallDetail/mallDetail'))
+    await detail.getByText('会员价').first().waitFor()
+    await detail.getByRole('button', { name: '返回' }).click()
+    await mall.waitFor()
+
+    // no scroll after Back: the visible cards are there, and they are the same ones
+    await expect.poll(inView).toEqual(before)
+    expect(errors).toEqual([])
+  })
+})

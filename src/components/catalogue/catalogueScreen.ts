@@ -62,11 +62,12 @@ export function catalogueScreen(type: GoodsType) {
     const state = reactive({
       goodsType: [] as Category[],
       // A thousand records are only read, never changed in place: no deep reactivity for them.
-      goodsList: shallowRef<GoodsCard[]>([]),
+      goodsList: shallowRef<readonly GoodsCard[]>([]),
       buttonTypeId: 0,
       page: 0,
       userinfo: '' as Userinfo,
-      cards: computed((): CardView[] => state.goodsList.map((g, i) => cardView(ctx, type, g, i))),
+      /** Every card of the list; the view draws only those near the window, through `cardAt`. */
+      cards: computed((): CardView[] => state.goodsList.map((_, i) => cardAt(i)!)),
       /** The left column: "全部商品" first, then the categories that carry an id. */
       categories: computed((): Array<{ id: number; name: string }> => [
         { id: 0, name: '全部商品' },
@@ -76,11 +77,29 @@ export function catalogueScreen(type: GoodsType) {
 
     const badge = () => refreshBadge(ctx, state.userinfo)
 
+    // Card views are made when a card is first drawn, and go with their list.
+    let views = new Map<number, CardView>()
+    let viewsOf: readonly GoodsCard[] = []
+    function cardAt(i: number): CardView | undefined {
+      const list = state.goodsList
+      if (list !== viewsOf) {
+        views = new Map()
+        viewsOf = list
+      }
+      const goods = list[i]
+      if (!goods) return undefined
+      let view = views.get(i)
+      if (!view) views.set(i, (view = cardView(ctx, type, goods, i)))
+      return view
+    }
+
     function requestGoods(categoryId: number) {
       void ctx.api.call(mallGoodsList, { type, categoryId, page: state.page, size: 1000 }).then((r) => {
         // An answer for a category the user has left meanwhile is dropped.
         if (!r.ok || !r.body || state.buttonTypeId !== categoryId) return
-        state.goodsList = r.body.content ?? []
+        const list = r.body.content ?? []
+        for (const g of list) Object.freeze(g)
+        state.goodsList = Object.freeze(list)
       })
     }
 
@@ -97,6 +116,7 @@ export function catalogueScreen(type: GoodsType) {
     return {
       state,
       goodsType: type,
+      cardAt,
 
       onLoad() {
         state.userinfo = ctx.keys.readUserinfo()

@@ -468,7 +468,7 @@ describe('promotion and lists', () => {
       [() => home.openEntry(4), 'pages/mine/inviteFriends/inviteFriends'],
       [
         () => home.openAnnouncement({ id: 5, type: 1, title: '关于春节 & 发货' }),
-        'pages/mine/privacyPolicy/privacyPolicy?id=5&pageType=-2&title=%E5%85%B3%E4%BA%8E%E6%98%A5%E8%8A%82%20%26%20%E5%8F%91%E8%B4%A7',
+        'pages/mine/privacyPolicy/privacyPolicy?id=5&pageType=-2&title=%E5%85%B3%E4%BA%8E%E6%98%A5%E8%8A%82+%26+%E5%8F%91%E8%B4%A7',
       ],
       [
         () => home.openAnnouncement({ id: 6, type: 2, title: '招聘' }),

@@ -193,7 +193,7 @@ describe('screens opened from the detail', () => {
     ['openReturnNotice', 'pages/shoppingMall/returnAndExchange/returnAndExchange'],
     [
       'openReviews',
-      'pages/shoppingMall/productReviews/productReviews?id=7&name=%E6%B2%89%E9%A6%99%E6%89%8B%E4%B8%B2%20108%E9%A2%97&specifications=8mm%C3%97108%E9%A2%97&imgId=11',
+      'pages/shoppingMall/productReviews/productReviews?id=7&name=%E6%B2%89%E9%A6%99%E6%89%8B%E4%B8%B2+108%E9%A2%97&specifications=8mm%C3%97108%E9%A2%97&imgId=11',
     ],
   ] as const)('%s opens %s', async (action, url) => {
     const { app, detail } = await openDetail('id=7&type=1')

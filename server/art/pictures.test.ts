@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { escapeXml, renderPicture, type PictureKind } from './pictures'
+import { escapeXml } from './draw'
+import { renderPicture, type PictureKind } from './pictures'
 
 const kinds: [PictureKind, number, number][] = [
   ['sapling', 300, 300],
