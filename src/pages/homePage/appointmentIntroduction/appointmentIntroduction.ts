@@ -5,7 +5,7 @@ import { defineScreen } from '@/shared/context'
 import { preGoodsFetch, preOrder, type PreGoods } from '@/shared/api/preorder'
 import { createCountdown } from '@/shared/countdown'
 import { clean, money, shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import { queryInt } from '@/shared/query'
 import { type Userinfo } from '@/shared/session'
@@ -113,7 +113,7 @@ export default defineScreen((ctx) => {
     minus() {
       if (state.number > 0) state.number -= 1
     },
-    buy: once(async () => {
+    buy: exclusive(async () => {
       if (!ctx.common.checkSession(state)) return
       if (state.number === 0) return ctx.notices.toast(CHOOSE_TREES_TEXT)
       // Without the offer there is no deposit to charge.

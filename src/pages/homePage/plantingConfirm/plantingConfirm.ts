@@ -11,7 +11,7 @@ import {
 import { defineScreen } from '@/shared/context'
 import { clean, money, shown, toNumber } from '@/shared/format'
 import { isRecord } from '@/shared/guards'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import {
   isPaid,
   offerOrders,
@@ -209,7 +209,7 @@ export default defineScreen((ctx) => {
       void ctx.nav.push(HOLDINGS)
     },
 
-    commit: once(async () => {
+    commit: exclusive(async () => {
       if (state.paid) return offerOrders(ctx, HOLDINGS)
       if (!state.agreemeSelected) return ctx.notices.toast(TICK_TEXT)
       await realNameGate(ctx, () => void openSheet(ctx, state, state.actualAmount, { auth: state.userinfo }))

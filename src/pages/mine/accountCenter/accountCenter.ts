@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/pageUrl'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { logout, modifyHeadImg, modifySex, readSettings, type PersonalSettings } from '@/shared/api/settings'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { hasSession, type Userinfo } from '@/shared/session'
 
 export const SEX_ITEMS = ['男', '女']
@@ -37,14 +37,14 @@ export default defineScreen((ctx) => {
     onShow() {
       void loadSettings()
     },
-    changeAvatar: once(async () => {
+    changeAvatar: exclusive(async () => {
       if (!hasSession(ctx.keys.readUserinfo())) return ctx.common.jumpLogin()
       const [picked] = await ctx.pickers.chooseImage({ count: 1 })
       if (!picked) return
       const r = await ctx.api.uploadFile(modifyHeadImg, picked.path, undefined, { loading: true })
       if (r.ok || r.reason === 'failure') await loadSettings()
     }),
-    changeSex: once(async () => {
+    changeSex: exclusive(async () => {
       const index = await ctx.notices.actionSheet(SEX_ITEMS)
       if (index === null || index < 0 || index >= SEX_ITEMS.length) return
       const r = await ctx.api.call(
@@ -62,7 +62,7 @@ export default defineScreen((ctx) => {
     openContactAddress() {
       void ctx.nav.push(pageUrl('pages/mine/mailingAddress/mailingAddress', { type: 1 }))
     },
-    logOut: once(async () => {
+    logOut: exclusive(async () => {
       // Whatever the answer, or none: the device forgets the session.
       if (hasSession(state.userinfo)) {
         await ctx.api.call(logout, undefined, {

@@ -4,7 +4,7 @@ import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { confirmReceipt, mallOrderList, mallOrderPay, type MallOrderCard } from '@/shared/api/mallOrders'
 import { shown } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import {
   CHOOSE_PAY_TEXT,
   openSheet,
@@ -235,7 +235,7 @@ export default defineScreen((ctx) => {
       return pay(order)
     },
 
-    receive: once(async (order: MallOrderCard) => {
+    receive: exclusive(async (order: MallOrderCard) => {
       if (order.id === undefined) return
       const r = await ctx.api.call(confirmReceipt, { mallGoodsId: order.id }, { auth: state.userinfo })
       if (!r.ok) return

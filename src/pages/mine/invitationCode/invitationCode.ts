@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ShareScene } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { invitationQrcode } from '@/shared/api/invite'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { shareToWeixin } from '@/shared/share'
 import { hasSession, sessionHeaders, type Userinfo } from '@/shared/session'
 
@@ -49,13 +49,13 @@ export default defineScreen((ctx) => {
       state.qrcodeUrl = ''
     },
     /** "保存到手机": download, then into the album; each failure shows the service's own text. */
-    saveToAlbum: once(async () => {
+    saveToAlbum: exclusive(async () => {
       const file = await ctx.phone.download(pictureAddress(), headers())
       if (!file.ok) return ctx.notices.toast(file.errMsg)
       const saved = await ctx.phone.saveImage(file.path)
       ctx.notices.toast(saved.ok ? '图片保存成功' : saved.errMsg)
     }),
-    shareToChat: once(() => share('WXSceneSession')),
-    shareToMoments: once(() => share('WXSenceTimeline')),
+    shareToChat: exclusive(() => share('WXSceneSession')),
+    shareToMoments: exclusive(() => share('WXSenceTimeline')),
   }
 })

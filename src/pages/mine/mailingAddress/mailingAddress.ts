@@ -21,7 +21,7 @@ import {
   type AddressModifyBody,
   type ContactModifyBody,
 } from '@/shared/api/address'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt, queryJson } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT, type CallOptions } from '@/shared/request'
 import { type Userinfo } from '@/shared/session'
@@ -124,7 +124,7 @@ export default defineScreen((ctx) => {
     return ctx.api.call(addressModify, body, saveOptions())
   }
 
-  const save = once(async () => {
+  const save = exclusive(async () => {
     if (leaving) return
     if (!ctx.common.checkSession(state, expiredHere)) return
     const problem = saveProblem()

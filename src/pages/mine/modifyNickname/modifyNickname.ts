@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { modifyNickname } from '@/shared/api/settings'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryText } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
 import { hasSession, type Userinfo } from '@/shared/session'
@@ -19,7 +19,7 @@ export default defineScreen((ctx) => {
       state.profileNickame = queryText(query, 'name')
       ctx.common.loadSession(state, { text: EXPIRED_TEXT_CURRENT })
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       if (done) return
       if (!hasSession(ctx.keys.readUserinfo())) return ctx.common.jumpLogin()
       const r = await ctx.api.call(

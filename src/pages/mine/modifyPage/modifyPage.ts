@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { bindAlipay, fetchRealName, modifyRealName } from '@/shared/api/account'
 import { defineScreen } from '@/shared/context'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt, queryText } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
 import { type Userinfo } from '@/shared/session'
@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
       if (!ctx.common.checkSession(state, expired)) return
       void loadRecord()
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       if (saved) return
       if (!ctx.common.checkSession(state, expired)) return
       if (state.pageType === REAL_NAME) {

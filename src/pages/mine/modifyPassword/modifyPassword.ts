@@ -3,7 +3,7 @@ import { LOGIN_PAGE } from '@/config/pages'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { modifyPassword } from '@/shared/api/settings'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
 import { hasSession, type SessionRecord } from '@/shared/session'
 
@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
     onShow() {
       if (!hasSession(ctx.keys.readUserinfo())) ctx.common.jumpLogin({ text: EXPIRED_TEXT_CURRENT })
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       if (state.newPassword !== state.confirmPassword) return ctx.notices.toast('两次输入的密码不一致')
       if (state.newPassword === '') return ctx.notices.toast('请输入新密码')
       const r = await ctx.api.call(

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/shared/context'
 import { myBaseList, sellRights, trackingImg, type Holding } from '@/shared/api/myBase'
 import { shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { pictureId } from '@/shared/picture'
 import { type Userinfo } from '@/shared/session'
 
@@ -139,7 +139,7 @@ export default defineScreen((ctx) => {
       void readHoldings()
     },
 
-    openCode: once(async (h: Holding) => {
+    openCode: exclusive(async (h: Holding) => {
       if (h.id === undefined) return
       const r = await ctx.api.call(trackingImg, { id: h.id }, { auth: state.userinfo })
       if (!r.ok) return
@@ -162,7 +162,7 @@ export default defineScreen((ctx) => {
     closeSale() {
       state.isSale = false
     },
-    confirmSale: once(async () => {
+    confirmSale: exclusive(async () => {
       if (!ctx.common.checkSession(state)) return
       const r = await ctx.api.call(sellRights, { id: state.baseListId }, { auth: state.userinfo })
       if (!r.ok) return

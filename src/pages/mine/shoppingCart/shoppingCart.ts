@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shared/context'
 import { cartList, changeCartAmount, deleteCartEntries, type CartEntry } from '@/shared/api/cart'
 import { shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
 import { type Userinfo } from '@/shared/session'
 
@@ -125,7 +125,7 @@ export default defineScreen((ctx) => {
     },
 
     /** "+" sends 1, "-" sends 2; the backend sets the bounds, the screen follows its answer. */
-    changeAmount: once(async (e: CartEntry, type: 1 | 2) => {
+    changeAmount: exclusive(async (e: CartEntry, type: 1 | 2) => {
       if (!ctx.common.checkSession(state)) return
       if (e.id === undefined) return
       const r = await ctx.api.call(
@@ -139,7 +139,7 @@ export default defineScreen((ctx) => {
     }),
 
     /** The title-bar "删除": no confirmation; a refused session is known by the envelope's code. */
-    onTitleButton: once(async () => {
+    onTitleButton: exclusive(async () => {
       const current = { text: EXPIRED_TEXT_CURRENT }
       if (!ctx.common.checkSession(state, current)) return
       if (!state.shoppingCartIds.length) return ctx.notices.toast(NOTHING_TO_DELETE_TEXT)

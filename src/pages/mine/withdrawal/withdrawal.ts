@@ -3,7 +3,7 @@ import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shared/context'
 import { withdraw, withdrawalPage, withdrawalInfo } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { type Userinfo } from '@/shared/session'
 
 type WithdrawalInfo = NonNullable<Decoded<typeof withdrawalInfo>>
@@ -78,7 +78,7 @@ export default defineScreen((ctx) => {
     cancel() {
       state.modalShow = false
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       const r = await ctx.api.call(withdraw, { amount: state.amount ?? '' }, { auth: state.userinfo })
       if (!r.ok) return
       ctx.notices.toast('已提交提现申请')

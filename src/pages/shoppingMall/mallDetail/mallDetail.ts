@@ -6,7 +6,7 @@ import { defineScreen } from '@/shared/context'
 import { addToCart } from '@/shared/api/cart'
 import { ordinaryGoodsDetail, pointsGoodsDetail, type GoodsDetail } from '@/shared/api/mall'
 import { shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt, queryText } from '@/shared/query'
 import { type Userinfo } from '@/shared/session'
 import { notThere } from '@/shared/request'
@@ -108,7 +108,7 @@ export default defineScreen((ctx) => {
     },
 
     /** Without a session: the full sequence. Refused with HTTP 401: the record goes, the user stays here. */
-    addToCart: once(async () => {
+    addToCart: exclusive(async () => {
       if (!ctx.common.checkSession(state)) return
       const r = await ctx.api.call(
         addToCart,

@@ -4,7 +4,7 @@ import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { commentGoods, postComment, uploadReviewPicture, type ReviewGoods } from '@/shared/api/mallOrders'
 import { shown } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt } from '@/shared/query'
 import { type Userinfo } from '@/shared/session'
 import { notThere } from '@/shared/request'
@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
       })
     },
 
-    addPicture: once(async () => {
+    addPicture: exclusive(async () => {
       ctx.notices.loading()
       const picking = ctx.pickers.chooseImage({ count: 1 })
       // The indicator only covers the picker's opening.
@@ -65,7 +65,7 @@ export default defineScreen((ctx) => {
       if (r.ok && r.body !== undefined) state.imgData.push(r.body)
     }),
 
-    onTitleButton: once(async () => {
+    onTitleButton: exclusive(async () => {
       if (state.posted) return
       const r = await ctx.api.call(
         postComment,
