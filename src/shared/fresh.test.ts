@@ -25,6 +25,20 @@ describe('latest answer', () => {
     expect(await third).toBeUndefined()
   })
 
+  it('an answer within a turn is dropped when a new turn starts', async () => {
+    const latest = latestAnswer()
+    void latest.run(() => Promise.resolve('first page'))
+    const more = deferred<string>()
+    const kept = latest.within(() => more.promise)
+    more.resolve('page 2')
+    expect(await kept).toBe('page 2')
+    const late = deferred<string>()
+    const dropped = latest.within(() => late.promise)
+    void latest.run(() => Promise.resolve('first page again'))
+    late.resolve('page 2')
+    expect(await dropped).toBeUndefined()
+  })
+
   it('firstShow answers true once', () => {
     const first = firstShow()
     expect([first(), first(), first()]).toEqual([true, false, false])

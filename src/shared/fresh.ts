@@ -10,6 +10,12 @@ export function latestAnswer() {
       const answer = await request()
       return mine === turn ? answer : undefined
     },
+    /** Part of the current turn (a further page of the same list): dropped when a new turn starts. */
+    async within<T>(request: () => Promise<T>): Promise<T | undefined> {
+      const mine = turn
+      const answer = await request()
+      return mine === turn ? answer : undefined
+    },
     /** Answers still on their way are dropped (the user picked something, the session ended). */
     supersede(): void {
       turn++

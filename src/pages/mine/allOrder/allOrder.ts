@@ -81,7 +81,7 @@ export default defineScreen((ctx) => {
   })
 
   // Every first-page load starts a new turn; an answer from an earlier turn is dropped.
-  let turn = 0
+  const orders = ctx.fresh.latest()
   // A load-more page that failed; the next load-more asks for it again instead of skipping it.
   let failedPage: number | null = null
 
@@ -96,12 +96,11 @@ export default defineScreen((ctx) => {
   async function loadFirst() {
     state.page = 0
     if (!ctx.common.checkSession(state)) return
-    const mine = ++turn
     const tab = state.selectionNum
     failedPage = null
     Object.assign(state, { firstLoading: true, firstFailed: false, loadingMore: false, moreFailed: false })
-    const r = await request(0)
-    if (mine !== turn || tab !== state.selectionNum) return
+    const r = await orders.run(() => request(0))
+    if (!r || tab !== state.selectionNum) return
     state.firstLoading = false
     if (!r.ok) {
       state.firstFailed = true
@@ -117,13 +116,12 @@ export default defineScreen((ctx) => {
     if (state.mallOrderInfo.length >= state.totalElement) return
     if (failedPage === null) state.page += 1
     if (!ctx.common.checkSession(state)) return
-    const mine = turn
     const tab = state.selectionNum
     const page = state.page
     state.loadingMore = true
     state.moreFailed = false
-    const r = await request(page)
-    if (mine !== turn || tab !== state.selectionNum) return
+    const r = await orders.within(() => request(page))
+    if (!r || tab !== state.selectionNum) return
     state.loadingMore = false
     if (!r.ok) {
       failedPage = page
