@@ -11,6 +11,8 @@ async function detailPriceLabel(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Serova商城' }).click()
   const mall = page.locator(visible('pages/ordinaryMall/ordinaryMall'))
   await mall.getByRole('button', { name: '沉香线香', exact: true }).click()
+  // the drawn cards take the category's goods when they arrive: tap once they have
+  await expect.poll(() => mall.locator('.goods-card').count()).toBe(5)
   await mall.locator('.goods-card', { hasText: '沉香线香 礼盒装 40支' }).click()
   const detail = page.locator(visible(DETAIL))
   const label = detail.getByText(/^(会员价|普通价):$/)

@@ -90,6 +90,8 @@ describe('the Serova商城 in WebKit', () => {
     await phone.tab('Serova商城').tap()
     const mall = phone.page(MALL)
     await mall.in('.catalogue__category', { exact: '沉香线香' }).tap()
+    // the drawn cards take the category's goods when they arrive: tap once they have
+    await until("the category's five cards", async () => (await mall.in('.goods-card').count()) === 5)
     await mall.in('.goods-card', '沉香线香 礼盒装 40支').tap()
     const detail = phone.page(DETAIL)
     await detail.see('会员价:')
