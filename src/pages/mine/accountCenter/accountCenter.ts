@@ -38,7 +38,7 @@ export default defineScreen((ctx) => {
       void loadSettings()
     },
     changeAvatar: exclusive(async () => {
-      if (!hasSession(ctx.keys.readUserinfo())) return ctx.common.jumpLogin()
+      if (!ctx.api.signedIn()) return ctx.common.jumpLogin()
       const [picked] = await ctx.pickers.chooseImage({ count: 1 })
       if (!picked) return
       const r = await ctx.api.uploadFile(modifyHeadImg, picked.path, undefined, { loading: true })

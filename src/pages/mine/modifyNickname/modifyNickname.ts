@@ -5,7 +5,7 @@ import { modifyNickname } from '@/shared/api/settings'
 import { exclusive } from '@/shared/exclusive'
 import { queryText } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 /** The nickname form, opened from the Mine tab's pen with the current nickname. */
 export default defineScreen((ctx) => {
@@ -21,7 +21,7 @@ export default defineScreen((ctx) => {
     },
     confirm: exclusive(async () => {
       if (done) return
-      if (!hasSession(ctx.keys.readUserinfo())) return ctx.common.jumpLogin()
+      if (!ctx.api.signedIn()) return ctx.common.jumpLogin()
       const r = await ctx.api.call(
         modifyNickname,
         { profileNickame: state.profileNickame },

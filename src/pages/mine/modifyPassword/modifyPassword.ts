@@ -5,7 +5,7 @@ import { defineScreen } from '@/shared/context'
 import { modifyPassword } from '@/shared/api/settings'
 import { exclusive } from '@/shared/exclusive'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { hasSession, type SessionRecord } from '@/shared/session'
+import { type SessionRecord } from '@/shared/session'
 
 /** The password change form; reachable only by its page path. */
 export default defineScreen((ctx) => {
@@ -28,7 +28,7 @@ export default defineScreen((ctx) => {
       state.userId = record === '' ? '' : (record.id ?? '')
     },
     onShow() {
-      if (!hasSession(ctx.keys.readUserinfo())) ctx.common.jumpLogin({ text: EXPIRED_TEXT_CURRENT })
+      if (!ctx.api.signedIn()) ctx.common.jumpLogin({ text: EXPIRED_TEXT_CURRENT })
     },
     confirm: exclusive(async () => {
       if (state.newPassword !== state.confirmPassword) return ctx.notices.toast('两次输入的密码不一致')
