@@ -3,7 +3,7 @@ import type { Endpoint } from '@/shared/api/define'
 import type { Voucher } from '@/shared/api/coupons'
 import type { PageContext } from '@/shared/context'
 import { shown } from '@/shared/format'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 // The red packet list and the coupon page: one tabbed voucher list, read whole per tab.
 
@@ -61,7 +61,7 @@ function tagText(selectedId: number, count: number): string {
 }
 
 export function voucherList(
-  ctx: Pick<PageContext, 'api' | 'keys'>,
+  ctx: Pick<PageContext, 'api' | 'keys' | 'common' | 'fresh'>,
   opts: {
     endpoint: Endpoint<{ type: number; totalAmount?: number }, Voucher[]>
     /** what else the read sends besides the tab */
@@ -100,15 +100,12 @@ export function voucherList(
   })
 
   // Only the answer to the latest read may replace the list (tabs tapped in quick succession).
-  let turn = 0
+  const list = ctx.fresh.latest()
   async function getList() {
-    const mine = ++turn
-    const r = await ctx.api.call(
-      opts.endpoint,
-      { type: state.selectedId, ...opts.extra?.() },
-      { auth: state.userinfo },
+    const r = await list.run(() =>
+      ctx.api.call(opts.endpoint, { type: state.selectedId, ...opts.extra?.() }, { auth: state.userinfo }),
     )
-    if (mine !== turn) return
+    if (!r) return
     state.loaded = true
     if (!r.ok) return
     state.couponList = r.body
@@ -117,8 +114,7 @@ export function voucherList(
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.loadSession(state)) return
       void getList()
     },
     selectTab(id: number) {

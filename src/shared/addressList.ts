@@ -3,26 +3,24 @@ import { editorUrl } from './address'
 import { addressList, type AddressRecord } from './api/address'
 import type { PageContext } from './context'
 import { EXPIRED_TEXT_CURRENT } from './request'
-import { hasSession, type Userinfo } from './session'
+import { type Userinfo } from './session'
 
 /**
  * The user's address list as both address screens keep it: read on load and again on every later
  * show (the editor may have changed it), with "+" and a row's edit opening the editor.
  */
-export function addressListScreen(ctx: Pick<PageContext, 'api' | 'keys' | 'nav'>) {
+export function addressListScreen(ctx: Pick<PageContext, 'api' | 'keys' | 'nav' | 'common' | 'fresh'>) {
   const state = reactive({
     addressList: [] as AddressRecord[],
     userinfo: '' as Userinfo,
     /** The list has been answered once: until then neither cards nor "暂无数据" show. */
     loaded: false,
   })
-  let justLoaded = false
+  const firstShow = ctx.fresh.firstShow()
 
   /** Every action first checks the screen's copy of the session. */
   function signedIn(text?: string): boolean {
-    if (hasSession(state.userinfo)) return true
-    ctx.api.expire(text ? { text } : {})
-    return false
+    return ctx.common.checkSession(state, text ? { text } : {})
   }
 
   async function fetchList() {
@@ -37,13 +35,11 @@ export function addressListScreen(ctx: Pick<PageContext, 'api' | 'keys' | 'nav'>
   const screen = {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
-      justLoaded = true
+      ctx.common.copySession(state)
       void fetchList()
     },
     onShow() {
-      if (justLoaded) justLoaded = false
-      else void fetchList()
+      if (!firstShow()) void fetchList()
     },
     onTitleButton() {
       if (signedIn(EXPIRED_TEXT_CURRENT)) void ctx.nav.push(editorUrl())

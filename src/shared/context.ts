@@ -2,6 +2,7 @@ import type { AppConfig } from '@/config/app'
 import type { Navigation, PageModel } from '@/platform/navigation'
 import type { Notices, Payment, Phone, Pickers, Runtime, Timers } from '@/platform/types'
 import type { CommonFunction } from '@/shared/common'
+import type { firstShow, handOver, latestAnswer } from '@/shared/fresh'
 import type { Api } from '@/shared/request'
 import type { Keys } from '@/shared/session'
 
@@ -29,8 +30,17 @@ export interface PageContext {
   phone: Phone
   payment: Payment
   api: Api
+  /** The session helpers: the screen's copy of the record, the session check, the expired sequence. */
   common: CommonFunction
+  /** Which answer or show still counts: latest answer wins, the first show, a picker's hand-over. */
+  fresh: Freshness
   config: AppConfig
+}
+
+export interface Freshness {
+  latest: typeof latestAnswer
+  firstShow: typeof firstShow
+  handOver: typeof handOver
 }
 
 export type ScreenFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M

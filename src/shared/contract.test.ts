@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok, raw, testUser } from '@test/harness'
 import { get, post, resource, typed, upload } from './api/define'
 import { figure, list, num, record, text } from './decode'
-import { once } from './once'
+import { exclusive } from './exclusive'
 import { pictureId } from './picture'
 import { queryInt, queryJson, queryNumber, queryText } from './query'
 
@@ -127,7 +127,7 @@ describe('small helpers', () => {
   it('once ignores a second tap while the first runs, and frees the next after a failure', async () => {
     let runs = 0
     let release!: () => void
-    const tap = once(async () => {
+    const tap = exclusive(async () => {
       runs++
       await new Promise<void>((r) => (release = r))
       throw new Error('refused')

@@ -10,11 +10,11 @@ const NO_WEIXIN_TEXT = '请安装微信进行分享'
  * the record, then the installed providers; a failed or cancelled share shows nothing.
  */
 export async function shareToWeixin(
-  ctx: Pick<PageContext, 'api' | 'phone' | 'notices'>,
+  ctx: Pick<PageContext, 'api' | 'phone' | 'notices' | 'common'>,
   userinfo: Userinfo,
   options: ShareOptions,
 ): Promise<void> {
-  if (!hasSession(userinfo)) return ctx.api.expire()
+  if (!hasSession(userinfo)) return ctx.common.jumpLogin()
   const providers = await ctx.phone.getShareProviders()
   if (!providers.includes('weixin')) return ctx.notices.toast(NO_WEIXIN_TEXT)
   if (await ctx.phone.share(options)) ctx.notices.toast(SHARED_TEXT, { duration: 5000 })

@@ -3,6 +3,7 @@ import { findPage, LAUNCH_PAGE, type PagePath } from '@/config/pages'
 import { Navigator, type PageInstance } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
+import { firstShow, handOver, latestAnswer } from '@/shared/fresh'
 import { createBackend } from '@/shared/request'
 import { keys } from '@/shared/session'
 import type { PageContext } from '@/shared/context'
@@ -33,8 +34,9 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
     preload: (url: string) => navigator.preload(url),
   }
   const api = createBackend({ ...platform, nav, roots })
-  const common = createCommonFunction(api)
   const storeKeys = keys(platform.storage)
+  const common = createCommonFunction(api, storeKeys)
+  const fresh = { latest: latestAnswer, firstShow, handOver }
 
   function contextFor(inst: PageInstance): PageContext {
     return {
@@ -57,6 +59,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
       payment: platform.payment,
       api,
       common,
+      fresh,
       config,
     }
   }

@@ -108,9 +108,7 @@ export function catalogueScreen(type: GoodsType) {
      * Both open the login screen a second later.
      */
     function needSession(): boolean {
-      if (hasSession(state.userinfo)) return false
-      ctx.api.expire({ remove: type === 1 })
-      return true
+      return !ctx.common.checkSession(state, { remove: type === 1 })
     }
 
     return {
@@ -119,7 +117,7 @@ export function catalogueScreen(type: GoodsType) {
       cardAt,
 
       onLoad() {
-        state.userinfo = ctx.keys.readUserinfo()
+        ctx.common.copySession(state)
         if (type === 1) void badge()
         void ctx.api.call(goodsCategories, { type }).then((r) => {
           if (r.ok) state.goodsType = r.body
@@ -130,7 +128,7 @@ export function catalogueScreen(type: GoodsType) {
 
       onShow() {
         // The tab lives for the whole process: a sign-in elsewhere must count here.
-        if (type === 1) state.userinfo = ctx.keys.readUserinfo()
+        if (type === 1) ctx.common.copySession(state)
         void badge()
       },
 

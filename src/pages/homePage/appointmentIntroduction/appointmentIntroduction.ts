@@ -5,10 +5,10 @@ import { defineScreen } from '@/shared/context'
 import { preGoodsFetch, preOrder, type PreGoods } from '@/shared/api/preorder'
 import { createCountdown } from '@/shared/countdown'
 import { clean, money, shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { openSheet, paySheetDefaults, providerPayment, sheetEvents, sheetInputs } from '@/shared/payment'
 import { queryInt } from '@/shared/query'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 import { notThere } from '@/shared/request'
 
 export const CHOOSE_TREES_TEXT = '请选择购买的株数'
@@ -95,7 +95,7 @@ export default defineScreen((ctx) => {
 
     onLoad(query: Query) {
       state.id = queryInt(query, 'id', -1)
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void ctx.api.call(preGoodsFetch, { id: state.id }, { loading: true }).then((r) => {
         state.missing = notThere(r)
         if (!r.ok || !r.body) return
@@ -113,8 +113,8 @@ export default defineScreen((ctx) => {
     minus() {
       if (state.number > 0) state.number -= 1
     },
-    buy: once(async () => {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+    buy: exclusive(async () => {
+      if (!ctx.common.checkSession(state)) return
       if (state.number === 0) return ctx.notices.toast(CHOOSE_TREES_TEXT)
       // Without the offer there is no deposit to charge.
       if (!Number.isFinite(price())) return ctx.notices.toast(NOT_LOADED_TEXT)

@@ -6,7 +6,7 @@ import { fetchAdoptGoods, type AdoptGoods } from '@/shared/api/planting'
 import { defineScreen } from '@/shared/context'
 import { clean, roundHalfUp, shown, toNumber } from '@/shared/format'
 import { queryInt } from '@/shared/query'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 import { readSystemText, servicePhone } from '@/shared/systemText'
 import { notThere } from '@/shared/request'
 
@@ -96,7 +96,7 @@ export default defineScreen((ctx) => {
 
     onLoad(query: Query) {
       state.id = queryInt(query, 'id', 0)
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void ctx.api.call(fetchAdoptGoods, { id: state.id }, { failure: 'message' }).then((r) => {
         state.missing = notThere(r)
         if (!r.ok || !r.body) return
@@ -128,7 +128,7 @@ export default defineScreen((ctx) => {
     buy() {
       if (offerMissing()) return
       if (state.number === 0) return ctx.notices.toast(CHOOSE_TEXT)
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       push(
         pageUrl('pages/homePage/plantingConfirm/plantingConfirm', {
           id: state.plantInfo.id ?? state.id,

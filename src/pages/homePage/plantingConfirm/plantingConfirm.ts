@@ -11,7 +11,7 @@ import {
 import { defineScreen } from '@/shared/context'
 import { clean, money, shown, toNumber } from '@/shared/format'
 import { isRecord } from '@/shared/guards'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import {
   isPaid,
   offerOrders,
@@ -24,7 +24,7 @@ import {
 import type { InterfaceParameter, SheetInputs } from '@/shared/paymentSheet'
 import { queryInt, queryNumber } from '@/shared/query'
 import { realNameGate } from '@/shared/realName'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 export const TICK_TEXT = '请阅读并同意合作种植服务协议'
 export const QUANTITY_TEXT = '请选择购买数量'
@@ -116,11 +116,6 @@ export default defineScreen((ctx) => {
     due: computed((): string => `应付总额 ¥ ${shown(state.actualAmount)}`),
   })
 
-  // Each default read or pick takes a turn; an answer that arrives after a later pick is stale.
-  let redPacketTurn = 0
-  // The load reads the default itself; the show right after it must not read it again.
-  let justLoaded = false
-
   function recompute() {
     state.actualAmount = amountDue(state.totalAmount, state.luncky)
   }
@@ -130,19 +125,27 @@ export default defineScreen((ctx) => {
     if (r.ok && r.body) state.plantingDetail = r.body
   }
 
-  async function fetchDefault() {
-    if (!hasSession(state.userinfo)) return ctx.api.expire()
-    ctx.keys.removeLuncky()
-    const turn = ++redPacketTurn
-    const r = await ctx.api.call(
-      fetchDefaultRedPacket,
-      { id: state.id, totalAmount: state.totalAmount },
-      { auth: state.userinfo },
-    )
-    if (!r.ok || turn !== redPacketTurn) return
-    state.luncky = r.body ?? {}
-    recompute()
-  }
+  // The red packet list hands its pick back in "luncky"; otherwise the backend's default applies.
+  const redPacket = ctx.fresh.handOver(
+    { read: ctx.keys.readLuncky, remove: ctx.keys.removeLuncky },
+    {
+      ready: () => ctx.common.checkSession(state),
+      request: () =>
+        ctx.api.call(
+          fetchDefaultRedPacket,
+          { id: state.id, totalAmount: state.totalAmount },
+          { auth: state.userinfo },
+        ),
+      useDefault(r) {
+        state.luncky = r.body ?? {}
+        recompute()
+      },
+      usePicked(picked) {
+        state.luncky = readRedPacket(picked) ?? {}
+        recompute()
+      },
+    },
+  )
 
   function orderRequest(order: InterfaceParameter): PlantingOrderRequest {
     const body: PlantingOrderRequest = {
@@ -176,30 +179,20 @@ export default defineScreen((ctx) => {
       state.number = queryInt(query, 'number', 0)
       state.totalAmount = queryNumber(query, 'totalAmount', 0)
       state.profit = queryNumber(query, 'profit', 0)
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.isMember = ctx.keys.isMember()
       // Until a red packet arrives the whole total is due.
       recompute()
-      justLoaded = true
       void fetchSummary()
-      void fetchDefault()
+      void redPacket.requestDefault()
     },
 
     onShow() {
-      const picked = ctx.keys.readLuncky()
-      const first = justLoaded
-      justLoaded = false
-      if (picked !== '') {
-        redPacketTurn++
-        state.luncky = readRedPacket(picked) ?? {}
-        recompute()
-        return
-      }
-      if (!first) void fetchDefault()
+      redPacket.show()
     },
 
     openRedPackets() {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       // The list offers only the red packets this total reaches.
       void ctx.nav.push(
         pageUrl('pages/homePage/availableLuncky/availableLuncky', { totalAmount: state.totalAmount }),
@@ -216,7 +209,7 @@ export default defineScreen((ctx) => {
       void ctx.nav.push(HOLDINGS)
     },
 
-    commit: once(async () => {
+    commit: exclusive(async () => {
       if (state.paid) return offerOrders(ctx, HOLDINGS)
       if (!state.agreemeSelected) return ctx.notices.toast(TICK_TEXT)
       await realNameGate(ctx, () => void openSheet(ctx, state, state.actualAmount, { auth: state.userinfo }))

@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
     state,
     onLoad() {
       state.showVersion = ctx.keys.readShowVersion()
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void readSystemText(ctx, 9).then((record) => {
         if (record) state.service = record
       })

@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/pageUrl'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { logout, modifyHeadImg, modifySex, readSettings, type PersonalSettings } from '@/shared/api/settings'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { hasSession, type Userinfo } from '@/shared/session'
 
 export const SEX_ITEMS = ['男', '女']
@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
 
   async function loadSettings() {
     // This screen's own reaction: the toast and login, but the record stays.
-    if (!hasSession(state.userinfo)) return ctx.api.expire({ remove: false })
+    if (!ctx.common.checkSession(state, { remove: false })) return
     const r = await ctx.api.call(readSettings, undefined, { auth: state.userinfo, unauthorized: 'none' })
     if (r.ok) state.userSetting = r.body ?? {}
   }
@@ -32,19 +32,19 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(_query: Query) {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
     },
     onShow() {
       void loadSettings()
     },
-    changeAvatar: once(async () => {
-      if (!hasSession(ctx.keys.readUserinfo())) return ctx.api.expire()
+    changeAvatar: exclusive(async () => {
+      if (!ctx.api.signedIn()) return ctx.common.jumpLogin()
       const [picked] = await ctx.pickers.chooseImage({ count: 1 })
       if (!picked) return
       const r = await ctx.api.uploadFile(modifyHeadImg, picked.path, undefined, { loading: true })
       if (r.ok || r.reason === 'failure') await loadSettings()
     }),
-    changeSex: once(async () => {
+    changeSex: exclusive(async () => {
       const index = await ctx.notices.actionSheet(SEX_ITEMS)
       if (index === null || index < 0 || index >= SEX_ITEMS.length) return
       const r = await ctx.api.call(
@@ -62,7 +62,7 @@ export default defineScreen((ctx) => {
     openContactAddress() {
       void ctx.nav.push(pageUrl('pages/mine/mailingAddress/mailingAddress', { type: 1 }))
     },
-    logOut: once(async () => {
+    logOut: exclusive(async () => {
       // Whatever the answer, or none: the device forgets the session.
       if (hasSession(state.userinfo)) {
         await ctx.api.call(logout, undefined, {

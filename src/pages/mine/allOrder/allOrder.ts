@@ -4,7 +4,7 @@ import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { confirmReceipt, mallOrderList, mallOrderPay, type MallOrderCard } from '@/shared/api/mallOrders'
 import { shown } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import {
   CHOOSE_PAY_TEXT,
   openSheet,
@@ -81,7 +81,7 @@ export default defineScreen((ctx) => {
   })
 
   // Every first-page load starts a new turn; an answer from an earlier turn is dropped.
-  let turn = 0
+  const orders = ctx.fresh.latest()
   // A load-more page that failed; the next load-more asks for it again instead of skipping it.
   let failedPage: number | null = null
 
@@ -95,13 +95,12 @@ export default defineScreen((ctx) => {
 
   async function loadFirst() {
     state.page = 0
-    if (!hasSession(state.userinfo)) return ctx.api.expire()
-    const mine = ++turn
+    if (!ctx.common.checkSession(state)) return
     const tab = state.selectionNum
     failedPage = null
     Object.assign(state, { firstLoading: true, firstFailed: false, loadingMore: false, moreFailed: false })
-    const r = await request(0)
-    if (mine !== turn || tab !== state.selectionNum) return
+    const r = await orders.run(() => request(0))
+    if (!r || tab !== state.selectionNum) return
     state.firstLoading = false
     if (!r.ok) {
       state.firstFailed = true
@@ -116,14 +115,13 @@ export default defineScreen((ctx) => {
     if (state.firstLoading || state.loadingMore || state.listTab !== state.selectionNum) return
     if (state.mallOrderInfo.length >= state.totalElement) return
     if (failedPage === null) state.page += 1
-    if (!hasSession(state.userinfo)) return ctx.api.expire()
-    const mine = turn
+    if (!ctx.common.checkSession(state)) return
     const tab = state.selectionNum
     const page = state.page
     state.loadingMore = true
     state.moreFailed = false
-    const r = await request(page)
-    if (mine !== turn || tab !== state.selectionNum) return
+    const r = await orders.within(() => request(page))
+    if (!r || tab !== state.selectionNum) return
     state.loadingMore = false
     if (!r.ok) {
       failedPage = page
@@ -196,7 +194,7 @@ export default defineScreen((ctx) => {
     onLoad(query: Query) {
       const tab = queryText(query, 'selectionNum', '0')
       state.selectionNum = isTab(tab) ? tab : '0'
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void loadFirst()
     },
 
@@ -229,13 +227,13 @@ export default defineScreen((ctx) => {
       }
       // This screen's own reaction: the toast and the record goes, but no login screen.
       if (!hasSession(state.userinfo)) {
-        ctx.api.expire({ navigate: false })
+        ctx.common.jumpLogin({ navigate: false })
         return 'noSession'
       }
       return pay(order)
     },
 
-    receive: once(async (order: MallOrderCard) => {
+    receive: exclusive(async (order: MallOrderCard) => {
       if (order.id === undefined) return
       const r = await ctx.api.call(confirmReceipt, { mallGoodsId: order.id }, { auth: state.userinfo })
       if (!r.ok) return
@@ -250,7 +248,7 @@ export default defineScreen((ctx) => {
     },
 
     review(order: MallOrderCard) {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       if (order.id === undefined) return
       void ctx.nav.push(pageUrl('pages/shoppingMall/releaseComments/releaseComments', { goodsId: order.id }))
     },

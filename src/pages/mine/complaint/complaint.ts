@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/shared/context'
 import { sendSuggestion, suggestionCategories, type SuggestionCategory } from '@/shared/api/information'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import type { Userinfo } from '@/shared/session'
 
 export const MAX_LENGTH = 300
@@ -24,7 +24,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       // Any failure, a refused session included, leaves the chips out without a word.
       void ctx.api
         .call(suggestionCategories, undefined, { auth: state.userinfo, failure: 'silent' })
@@ -38,7 +38,7 @@ export default defineScreen((ctx) => {
     input(value: string) {
       state.information = value.slice(0, MAX_LENGTH)
     },
-    submit: once(async () => {
+    submit: exclusive(async () => {
       if (state.sent) return
       if (state.selection === 0) return ctx.notices.toast(CHOOSE_TEXT)
       const r = await ctx.api.call(

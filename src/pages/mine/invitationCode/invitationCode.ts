@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ShareScene } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { invitationQrcode } from '@/shared/api/invite'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { shareToWeixin } from '@/shared/share'
 import { hasSession, sessionHeaders, type Userinfo } from '@/shared/session'
 
@@ -35,8 +35,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     async onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.loadSession(state)) return
       const id = uid()
       if (id === '') return
       const r = await ctx.api.guardedPicture(invitationQrcode, { uid: id }, { auth: state.userinfo })
@@ -50,13 +49,13 @@ export default defineScreen((ctx) => {
       state.qrcodeUrl = ''
     },
     /** "保存到手机": download, then into the album; each failure shows the service's own text. */
-    saveToAlbum: once(async () => {
+    saveToAlbum: exclusive(async () => {
       const file = await ctx.phone.download(pictureAddress(), headers())
       if (!file.ok) return ctx.notices.toast(file.errMsg)
       const saved = await ctx.phone.saveImage(file.path)
       ctx.notices.toast(saved.ok ? '图片保存成功' : saved.errMsg)
     }),
-    shareToChat: once(() => share('WXSceneSession')),
-    shareToMoments: once(() => share('WXSenceTimeline')),
+    shareToChat: exclusive(() => share('WXSceneSession')),
+    shareToMoments: exclusive(() => share('WXSenceTimeline')),
   }
 })

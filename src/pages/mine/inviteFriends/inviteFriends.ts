@@ -6,7 +6,7 @@ import type { InvitationText } from '@/shared/api/content'
 import { adoptedUsers, invitee, registeredUsers } from '@/shared/api/invite'
 import { list, type Decoded } from '@/shared/decode'
 import { shown } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { shareToWeixin } from '@/shared/share'
 import { hasSession, type Userinfo } from '@/shared/session'
 import { readSystemText } from '@/shared/systemText'
@@ -108,7 +108,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void getList('2')
       void getList('1')
       void getText()
@@ -132,9 +132,9 @@ export default defineScreen((ctx) => {
       state.status = status
       void getList(status)
     },
-    shareToChat: once(() => shareLink('WXSceneSession')),
-    shareToMoments: once(() => shareLink('WXSenceTimeline')),
-    copyLink: once(async () => {
+    shareToChat: exclusive(() => shareLink('WXSceneSession')),
+    shareToMoments: exclusive(() => shareLink('WXSenceTimeline')),
+    copyLink: exclusive(async () => {
       if (await ctx.phone.setClipboard(invitationLink(ctx.config.webRoot, state.userinfo))) {
         ctx.notices.toast('链接已复制')
       }

@@ -3,7 +3,7 @@ import { MINE_TAB } from '@/config/pages'
 import { pageUrl } from '@/platform/pageUrl'
 import { passwordLogin } from '@/shared/api/account'
 import { defineScreen } from '@/shared/context'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { isPhoneNumber } from '@/shared/phone'
 import { UNREADABLE_TEXT } from '@/shared/request'
 
@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    login: once(async () => {
+    login: exclusive(async () => {
       ctx.notices.loading('登录中')
       if (!isPhoneNumber(state.phone)) {
         ctx.notices.toast('手机号码有误，请重填')

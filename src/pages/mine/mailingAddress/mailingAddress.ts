@@ -21,10 +21,10 @@ import {
   type AddressModifyBody,
   type ContactModifyBody,
 } from '@/shared/api/address'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt, queryJson } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT, type CallOptions } from '@/shared/request'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 const TITLES: Record<number, string> = { [CONTACT_MODE]: '通讯地址', [ADD_MODE]: '添加收货地址' }
 const SAVED: Record<number, string> = { [ADD_MODE]: '添加收货地址成功', [CHANGE_MODE]: '修改收货地址成功' }
@@ -71,7 +71,7 @@ export default defineScreen((ctx) => {
   // Modes 2 and 3 leave 1000 ms after saving; a tap meanwhile must not save again.
   let leaving = false
 
-  const expireHere = () => ctx.api.expire({ text: EXPIRED_TEXT_CURRENT })
+  const expiredHere = { text: EXPIRED_TEXT_CURRENT }
 
   async function fetchContact() {
     const r = await ctx.api.call(contactAddress, undefined, { auth: state.userinfo, failure: 'silent' })
@@ -124,9 +124,9 @@ export default defineScreen((ctx) => {
     return ctx.api.call(addressModify, body, saveOptions())
   }
 
-  const save = once(async () => {
+  const save = exclusive(async () => {
     if (leaving) return
-    if (!hasSession(state.userinfo)) return expireHere()
+    if (!ctx.common.checkSession(state, expiredHere)) return
     const problem = saveProblem()
     if (problem) return ctx.notices.toast(problem)
     const r = await send()
@@ -145,8 +145,8 @@ export default defineScreen((ctx) => {
 
     onLoad(query: Query) {
       state.pageId = queryInt(query, 'type', CONTACT_MODE)
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) return expireHere()
+      ctx.common.copySession(state)
+      if (!ctx.common.checkSession(state, expiredHere)) return
       ctx.titleBar.setTitle(TITLES[state.pageId] ?? '修改收货地址')
       if (state.pageId === CONTACT_MODE) void fetchContact()
       else state.addressInfo = formOf(queryJson(query, 'pageData'))

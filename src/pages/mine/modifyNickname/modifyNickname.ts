@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { modifyNickname } from '@/shared/api/settings'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryText } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 /** The nickname form, opened from the Mine tab's pen with the current nickname. */
 export default defineScreen((ctx) => {
@@ -17,12 +17,11 @@ export default defineScreen((ctx) => {
     state,
     onLoad(query: Query) {
       state.profileNickame = queryText(query, 'name')
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) ctx.api.expire({ text: EXPIRED_TEXT_CURRENT })
+      ctx.common.loadSession(state, { text: EXPIRED_TEXT_CURRENT })
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       if (done) return
-      if (!hasSession(ctx.keys.readUserinfo())) return ctx.api.expire()
+      if (!ctx.api.signedIn()) return ctx.common.jumpLogin()
       const r = await ctx.api.call(
         modifyNickname,
         { profileNickame: state.profileNickame },

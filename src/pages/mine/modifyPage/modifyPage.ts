@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { bindAlipay, fetchRealName, modifyRealName } from '@/shared/api/account'
 import { defineScreen } from '@/shared/context'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt, queryText } from '@/shared/query'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 /** `pageType` 1 is the real-name form, 2 the Alipay binding. */
 export const REAL_NAME = 1
@@ -44,16 +44,16 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: Query) {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.pageType = queryInt(query, 'pageType', state.pageType)
       state.phone = queryText(query, 'alipayPhone')
       ctx.titleBar.setTitle(state.pageType === REAL_NAME ? '实名' : '绑定支付宝')
-      if (!hasSession(state.userinfo)) return ctx.api.expire(expired)
+      if (!ctx.common.checkSession(state, expired)) return
       void loadRecord()
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       if (saved) return
-      if (!hasSession(state.userinfo)) return ctx.api.expire(expired)
+      if (!ctx.common.checkSession(state, expired)) return
       if (state.pageType === REAL_NAME) {
         if (state.username === '') return ctx.notices.toast('请输入姓名')
         if (state.userIDNumber === '') return ctx.notices.toast('请输入身份证号')

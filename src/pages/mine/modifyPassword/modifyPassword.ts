@@ -3,9 +3,9 @@ import { LOGIN_PAGE } from '@/config/pages'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { modifyPassword } from '@/shared/api/settings'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { hasSession, type SessionRecord } from '@/shared/session'
+import { type SessionRecord } from '@/shared/session'
 
 /** The password change form; reachable only by its page path. */
 export default defineScreen((ctx) => {
@@ -28,9 +28,9 @@ export default defineScreen((ctx) => {
       state.userId = record === '' ? '' : (record.id ?? '')
     },
     onShow() {
-      if (!hasSession(ctx.keys.readUserinfo())) ctx.api.expire({ text: EXPIRED_TEXT_CURRENT })
+      if (!ctx.api.signedIn()) ctx.common.jumpLogin({ text: EXPIRED_TEXT_CURRENT })
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       if (state.newPassword !== state.confirmPassword) return ctx.notices.toast('两次输入的密码不一致')
       if (state.newPassword === '') return ctx.notices.toast('请输入新密码')
       const r = await ctx.api.call(

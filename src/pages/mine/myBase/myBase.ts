@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/shared/context'
 import { myBaseList, sellRights, trackingImg, type Holding } from '@/shared/api/myBase'
 import { shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { pictureId } from '@/shared/picture'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 export const NO_CODE_TEXT = '一树一码未上传，请稍后再试'
 export const SOLD_TEXT = '权益出售成功'
@@ -111,15 +111,16 @@ export default defineScreen((ctx) => {
   })
 
   // Tabs tapped in a row: only the answer to the last tap is shown.
-  let turn = 0
+  const holdings = ctx.fresh.latest()
   async function readHoldings() {
-    const mine = ++turn
-    const r = await ctx.api.call(
-      myBaseList,
-      { type: Number(state.selectionNum), page: state.page, size: PAGE_SIZE },
-      { auth: state.userinfo },
+    const r = await holdings.run(() =>
+      ctx.api.call(
+        myBaseList,
+        { type: Number(state.selectionNum), page: state.page, size: PAGE_SIZE },
+        { auth: state.userinfo },
+      ),
     )
-    if (mine !== turn) return
+    if (!r) return
     state.loaded = true
     if (!r.ok || !r.body) return
     state.baseInfo = (r.body.content ?? []).slice(0, PAGE_SIZE)
@@ -129,8 +130,7 @@ export default defineScreen((ctx) => {
     state,
 
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.loadSession(state)) return
       void readHoldings()
     },
 
@@ -139,7 +139,7 @@ export default defineScreen((ctx) => {
       void readHoldings()
     },
 
-    openCode: once(async (h: Holding) => {
+    openCode: exclusive(async (h: Holding) => {
       if (h.id === undefined) return
       const r = await ctx.api.call(trackingImg, { id: h.id }, { auth: state.userinfo })
       if (!r.ok) return
@@ -162,8 +162,8 @@ export default defineScreen((ctx) => {
     closeSale() {
       state.isSale = false
     },
-    confirmSale: once(async () => {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+    confirmSale: exclusive(async () => {
+      if (!ctx.common.checkSession(state)) return
       const r = await ctx.api.call(sellRights, { id: state.baseListId }, { auth: state.userinfo })
       if (!r.ok) return
       ctx.notices.toast(SOLD_TEXT)

@@ -42,7 +42,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void fetchPage(false)
     },
     /** The list has been scrolled to its end. */

@@ -28,7 +28,7 @@ export default defineScreen((ctx) => {
     state,
     onLoad(query: Query) {
       state.recruitId = queryInt(query, 'id')
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       if (state.recruitId === undefined) {
         ctx.notices.toast(RECRUIT_FAILED)
         state.missing = true

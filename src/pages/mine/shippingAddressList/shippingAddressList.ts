@@ -1,14 +1,14 @@
 import { defineScreen } from '@/shared/context'
 import { addressListScreen } from '@/shared/addressList'
 import { addressDelete, addressMakeDefault, type AddressRecord } from '@/shared/api/address'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 
 /** The user's shipping addresses: make one the default, delete, add and change them. */
 export default defineScreen((ctx) => {
   const { screen, signedIn, fetchList } = addressListScreen(ctx)
   const state = screen.state
 
-  const makeDefault = once(async (a: AddressRecord) => {
+  const makeDefault = exclusive(async (a: AddressRecord) => {
     if (a.isDefault === true || a.id === undefined || !signedIn()) return
     const r = await ctx.api.call(addressMakeDefault, { id: a.id, isDefault: true }, { auth: state.userinfo })
     if (!r.ok) return
@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
     await fetchList()
   })
 
-  const remove = once(async (a: AddressRecord) => {
+  const remove = exclusive(async (a: AddressRecord) => {
     if (a.id === undefined || !signedIn()) return
     const r = await ctx.api.call(addressDelete, { id: a.id }, { auth: state.userinfo })
     if (!r.ok) return

@@ -4,9 +4,9 @@ import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shared/context'
 import { cartList, changeCartAmount, deleteCartEntries, type CartEntry } from '@/shared/api/cart'
 import { shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 
 export const MIXED_TEXT = '积分商品和普通商品请分开结算'
 export const NOTHING_TO_DELETE_TEXT = '请选择需要删除的商品'
@@ -101,9 +101,9 @@ export default defineScreen((ctx) => {
     view,
 
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.isMember = ctx.keys.isMember()
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       void fetchCart()
     },
 
@@ -125,8 +125,8 @@ export default defineScreen((ctx) => {
     },
 
     /** "+" sends 1, "-" sends 2; the backend sets the bounds, the screen follows its answer. */
-    changeAmount: once(async (e: CartEntry, type: 1 | 2) => {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+    changeAmount: exclusive(async (e: CartEntry, type: 1 | 2) => {
+      if (!ctx.common.checkSession(state)) return
       if (e.id === undefined) return
       const r = await ctx.api.call(
         changeCartAmount,
@@ -139,9 +139,9 @@ export default defineScreen((ctx) => {
     }),
 
     /** The title-bar "删除": no confirmation; a refused session is known by the envelope's code. */
-    onTitleButton: once(async () => {
+    onTitleButton: exclusive(async () => {
       const current = { text: EXPIRED_TEXT_CURRENT }
-      if (!hasSession(state.userinfo)) return ctx.api.expire(current)
+      if (!ctx.common.checkSession(state, current)) return
       if (!state.shoppingCartIds.length) return ctx.notices.toast(NOTHING_TO_DELETE_TEXT)
       const r = await ctx.api.call(
         deleteCartEntries,
@@ -163,7 +163,7 @@ export default defineScreen((ctx) => {
 
     /** The payable selection goes to the checkout in the order it was made; it stays selected here. */
     submit() {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       const ids = payableIds()
       if (!ids.length) return ctx.notices.toast(NOTHING_TO_PAY_TEXT)
       void ctx.nav.push(

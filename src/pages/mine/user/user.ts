@@ -114,14 +114,14 @@ export default defineScreen((ctx) => {
   })
 
   // Each summary read takes a turn; one that answers after the session ended is the last user's.
-  let summaryTurn = 0
+  const summary = ctx.fresh.latest()
 
   /**
    * The signed-out look, as on a fresh start: no figure or badge of the last user stays beside
    * "未登录".
    */
   function signOut() {
-    summaryTurn++
+    summary.supersede()
     state.topShow = false
     state.userinfo = ''
     state.userDetail = {}
@@ -129,8 +129,7 @@ export default defineScreen((ctx) => {
 
   /** Opens `url` when the copy read at the last show holds a session; otherwise falls back in place. */
   function guarded(url: PageUrl) {
-    if (hasSession(state.userinfo)) return void ctx.nav.push(url)
-    ctx.api.expire({ navigate: false })
+    if (ctx.common.checkSession(state, { navigate: false })) return void ctx.nav.push(url)
     signOut()
   }
   function push(url: PageUrl) {
@@ -147,12 +146,10 @@ export default defineScreen((ctx) => {
   }
 
   async function getUserDetail() {
-    const turn = ++summaryTurn
-    const r = await ctx.api.call(fetchUserSummary, undefined, {
-      auth: state.userinfo,
-      expired: { navigate: false },
-    })
-    if (turn !== summaryTurn) return
+    const r = await summary.run(() =>
+      ctx.api.call(fetchUserSummary, undefined, { auth: state.userinfo, expired: { navigate: false } }),
+    )
+    if (!r) return
     if (r.ok) {
       state.topShow = true
       if (r.body) state.userDetail = r.body
@@ -164,7 +161,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onShow() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       if (!hasSession(state.userinfo)) {
         signOut()
         ctx.keys.endSession()

@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/pageUrl'
 import type { Query, TimerId } from '@/platform/types'
 import { fetchImageCode, register, resetPassword, sendSmsCode } from '@/shared/api/account'
 import { defineScreen } from '@/shared/context'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { isPhoneNumber } from '@/shared/phone'
 import { queryInt } from '@/shared/query'
 import { UNREADABLE_TEXT } from '@/shared/request'
@@ -66,7 +66,7 @@ export default defineScreen((ctx) => {
     /** A tap on the picture. */
     getImageCode,
     // A second tap while a request is under way would start a second countdown or a second registration.
-    sendCode: once(async () => {
+    sendCode: exclusive(async () => {
       if (state.buttonShow) return
       if (phoneRefused()) return
       if (state.imageCode === '') return ctx.notices.toast('请输入验证码！')
@@ -79,7 +79,7 @@ export default defineScreen((ctx) => {
       ctx.notices.toast('信息已发送')
       startWait()
     }),
-    submit: once(async () => {
+    submit: exclusive(async () => {
       if (phoneRefused()) return
       if (state.phoneCode === '') return ctx.notices.toast('请输入短信验证码')
       if (state.password === '') return ctx.notices.toast('请输入密码')

@@ -3,8 +3,8 @@ import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shared/context'
 import { withdraw, withdrawalPage, withdrawalInfo } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
-import { once } from '@/shared/once'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { exclusive } from '@/shared/exclusive'
+import { type Userinfo } from '@/shared/session'
 
 type WithdrawalInfo = NonNullable<Decoded<typeof withdrawalInfo>>
 
@@ -29,13 +29,11 @@ export default defineScreen((ctx) => {
       '支付宝账号：' + (state.withdrawalInfo.alipayPhone ?? ''),
     ]),
   })
-  let shown = false
+  const firstShow = ctx.fresh.firstShow()
 
   /** The session check the screen's taps make, on its own copy of the record. */
   function signedIn(): boolean {
-    if (hasSession(state.userinfo)) return true
-    ctx.api.expire()
-    return false
+    return ctx.common.checkSession(state)
   }
 
   async function getWithdrawalInfo() {
@@ -47,13 +45,12 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       void getWithdrawalInfo()
     },
     onShow() {
       // The first show follows the load, which has fetched already.
-      if (shown) void getWithdrawalInfo()
-      shown = true
+      if (!firstShow()) void getWithdrawalInfo()
     },
     onTitleButton() {
       if (signedIn()) void ctx.nav.push(pageUrl('pages/mine/withdrawalRecord/withdrawalRecord'))
@@ -81,7 +78,7 @@ export default defineScreen((ctx) => {
     cancel() {
       state.modalShow = false
     },
-    confirm: once(async () => {
+    confirm: exclusive(async () => {
       const r = await ctx.api.call(withdraw, { amount: state.amount ?? '' }, { auth: state.userinfo })
       if (!r.ok) return
       ctx.notices.toast('已提交提现申请')

@@ -64,9 +64,6 @@ export default defineScreen((ctx) => {
       }),
     ),
   })
-  // Each default-address read takes a turn; an answer that arrives after a choice is stale.
-  let addressTurn = 0
-  let justLoaded = false
 
   const onCartPath = () => state.cartId === CART_PATH
   const pointsGoods = () => state.pageId === POINTS
@@ -95,12 +92,19 @@ export default defineScreen((ctx) => {
     recompute()
   }
 
-  async function requestDefaultAddress() {
-    ctx.keys.removeAddress()
-    const turn = ++addressTurn
-    const r = await ctx.api.call(defaultAddress, undefined, { auth: state.userinfo })
-    if (r.ok && turn === addressTurn) state.addressInfo = r.body ?? {}
-  }
+  // The address list hands its choice back in "address"; otherwise the default address applies.
+  const address = ctx.fresh.handOver(
+    { read: ctx.keys.readAddress, remove: ctx.keys.removeAddress },
+    {
+      request: () => ctx.api.call(defaultAddress, undefined, { auth: state.userinfo }),
+      useDefault(r) {
+        state.addressInfo = r.body ?? {}
+      },
+      usePicked(chosen) {
+        state.addressInfo = addressRecord(chosen) ?? {}
+      },
+    },
+  )
 
   function orderBody(order: InterfaceParameter) {
     const paying = {
@@ -186,27 +190,19 @@ export default defineScreen((ctx) => {
         state.id = queryInt(query, 'id', -1)
         state.pageId = queryInt(query, 'type', 1)
       }
-      state.userinfo = ctx.keys.readUserinfo()
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.loadSession(state)) return
       if (onCartPath()) state.quantity = queryInt(query, 'number', 0)
       void confirmGoods()
-      justLoaded = true
-      void requestDefaultAddress()
+      void address.requestDefault()
     },
 
     onShow() {
       if (!hasSession(state.userinfo)) return
-      const chosen = ctx.keys.readAddress()
-      const first = justLoaded
-      justLoaded = false
-      if (chosen !== '') {
-        addressTurn++
-        state.addressInfo = addressRecord(chosen) ?? {}
-      } else if (!first) void requestDefaultAddress()
+      address.show()
     },
 
     toAddressChoice() {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       void ctx.nav.push(pageUrl('pages/shoppingMall/confirmOrderAddress/confirmOrderAddress'))
     },
 

@@ -6,9 +6,9 @@ import { defineScreen } from '@/shared/context'
 import { addToCart } from '@/shared/api/cart'
 import { ordinaryGoodsDetail, pointsGoodsDetail, type GoodsDetail } from '@/shared/api/mall'
 import { shown, toNumber } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt, queryText } from '@/shared/query'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 import { notThere } from '@/shared/request'
 
 export const ADDED_TEXT = '您选择的商品已添加至购物车'
@@ -68,7 +68,7 @@ export default defineScreen((ctx) => {
     view,
 
     onLoad(query: Query) {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.isMember = ctx.keys.isMember()
       state.goodsId = queryText(query, 'id', '-1')
       state.pageId = queryInt(query, 'type', 0)
@@ -108,8 +108,8 @@ export default defineScreen((ctx) => {
     },
 
     /** Without a session: the full sequence. Refused with HTTP 401: the record goes, the user stays here. */
-    addToCart: once(async () => {
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+    addToCart: exclusive(async () => {
+      if (!ctx.common.checkSession(state)) return
       const r = await ctx.api.call(
         addToCart,
         { mallGoodsId: state.goodsId, purchaseAmount: 1 },
@@ -120,7 +120,7 @@ export default defineScreen((ctx) => {
 
     /** The quantity is chosen on the checkout; without a session the record is kept. */
     buyNow() {
-      if (!hasSession(state.userinfo)) return ctx.api.expire({ remove: false })
+      if (!ctx.common.checkSession(state, { remove: false })) return
       void ctx.nav.push(
         pageUrl('pages/shoppingMall/confirmOrder/confirmOrder', { id: state.goodsId, type: state.pageId }),
       )

@@ -4,9 +4,9 @@ import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { commentGoods, postComment, uploadReviewPicture, type ReviewGoods } from '@/shared/api/mallOrders'
 import { shown } from '@/shared/format'
-import { once } from '@/shared/once'
+import { exclusive } from '@/shared/exclusive'
 import { queryInt } from '@/shared/query'
-import { hasSession, type Userinfo } from '@/shared/session'
+import { type Userinfo } from '@/shared/session'
 import { notThere } from '@/shared/request'
 
 /** The review of one order: a text and pictures from the album, posted for the order's goods. */
@@ -39,23 +39,23 @@ export default defineScreen((ctx) => {
     view,
 
     onLoad(query: Query) {
-      state.userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.goodsId = queryInt(query, 'goodsId', -1)
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       void ctx.api.call(commentGoods, { id: state.goodsId }, { auth: state.userinfo }).then((r) => {
         state.missing = notThere(r)
         if (r.ok) state.goodsInfo = r.body ?? {}
       })
     },
 
-    addPicture: once(async () => {
+    addPicture: exclusive(async () => {
       ctx.notices.loading()
       const picking = ctx.pickers.chooseImage({ count: 1 })
       // The indicator only covers the picker's opening.
       ctx.notices.hideLoading()
       const [picked] = await picking.catch(() => [])
       if (!picked) return
-      if (!hasSession(state.userinfo)) return ctx.api.expire()
+      if (!ctx.common.checkSession(state)) return
       const r = await ctx.api.uploadFile(
         uploadReviewPicture,
         picked.path,
@@ -65,7 +65,7 @@ export default defineScreen((ctx) => {
       if (r.ok && r.body !== undefined) state.imgData.push(r.body)
     }),
 
-    onTitleButton: once(async () => {
+    onTitleButton: exclusive(async () => {
       if (state.posted) return
       const r = await ctx.api.call(
         postComment,
