@@ -1,4 +1,4 @@
-import { catalogueScreen } from '@/components/catalogue/catalogueScreen'
+import { catalogueScreen } from '@/shared/models/catalogue'
 
 /** The Mall tab: ordinary goods, priced in yuan. */
 export default catalogueScreen(1)

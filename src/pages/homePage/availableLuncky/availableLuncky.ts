@@ -1,4 +1,4 @@
-import { conditionLines, minimumSpend, TABS, voucherList } from '@/components/vouchers'
+import { conditionLines, minimumSpend, TABS, voucherList } from '@/shared/models/vouchers'
 import type { Query } from '@/platform/types'
 import { fetchAdoptCoupons, type Voucher } from '@/shared/api/coupons'
 import { defineScreen } from '@/shared/context'

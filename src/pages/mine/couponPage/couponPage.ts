@@ -1,4 +1,4 @@
-import { conditionLines, TABS, voucherList } from '@/components/vouchers'
+import { conditionLines, TABS, voucherList } from '@/shared/models/vouchers'
 import { HOME_TAB } from '@/config/pages'
 import { fetchUserCoupons, type Voucher } from '@/shared/api/coupons'
 import { defineScreen } from '@/shared/context'

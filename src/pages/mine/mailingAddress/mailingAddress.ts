@@ -8,7 +8,7 @@ import {
   type AreaLevels,
   type Positions,
   type RegionColumns,
-} from '@/components/regionPicker'
+} from '@/shared/region'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'
 import { ADD_MODE, CHANGE_MODE, CONTACT_MODE } from '@/shared/address'

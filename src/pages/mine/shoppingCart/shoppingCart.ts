@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { toFen, unitPrice, withSign } from '@/components/mallPrices'
+import { toFen, unitPrice, withSign } from '@/shared/mallPrices'
 import { pageUrl } from '@/platform/pageUrl'
 import { defineScreen } from '@/shared/context'
 import { cartList, changeCartAmount, deleteCartEntries, type CartEntry } from '@/shared/api/cart'

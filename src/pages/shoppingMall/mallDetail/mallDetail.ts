@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { marketPrice, withSign } from '@/components/mallPrices'
+import { marketPrice, withSign } from '@/shared/mallPrices'
 import { pageUrl } from '@/platform/pageUrl'
 import type { Query } from '@/platform/types'
 import { defineScreen } from '@/shared/context'

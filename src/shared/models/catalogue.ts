@@ -12,7 +12,7 @@ import {
 } from '@/shared/api/mall'
 import { shown } from '@/shared/format'
 import { hasSession, type Userinfo } from '@/shared/session'
-import { marketPrice, withSign } from '../mallPrices'
+import { marketPrice, withSign } from '@/shared/mallPrices'
 
 export const ADDED_TEXT = '您选择的商品已添加至购物车'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { columnsAt, confirmRegion, moveColumn, type AreaLevels, type Positions } from './regionPicker'
+import { columnsAt, confirmRegion, moveColumn, type AreaLevels, type Positions } from './region'
 
 // Two provinces named 甲省 (the later one, 3, counts); 乙省 has a city named like one of 甲省's,
 // a city without districts, and an entry without a name.
