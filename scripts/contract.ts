@@ -417,25 +417,29 @@ export async function checkBackend(opts: ContractOptions): Promise<ContractRepor
     else if (c.kind === 'resource') await resourceCheck(c)
     else if (c.kind === 'trial') await trialCheck(c)
   }
-  step++
   // Pictures and the promotional video, from what the walk found.
-  await resourceCheck({
-    kind: 'resource',
-    label: 'picture',
-    resource: 'picture',
-    target: (f) => f.pictureId,
-    needs: 'a picture id',
-    type: 'image',
-  })
-  step++
-  await resourceCheck({
-    kind: 'resource',
-    label: 'video',
-    resource: 'video',
-    target: (f) => f.videoPath,
-    needs: 'a video path',
-    type: 'video',
-  })
+  const walked: ResourceCheck[] = [
+    {
+      kind: 'resource',
+      label: 'picture',
+      resource: 'picture',
+      target: (f) => f.pictureId,
+      needs: 'a picture id',
+      type: 'image',
+    },
+    {
+      kind: 'resource',
+      label: 'video',
+      resource: 'video',
+      target: (f) => f.videoPath,
+      needs: 'a video path',
+      type: 'video',
+    },
+  ]
+  for (const check of walked) {
+    step++
+    await resourceCheck(check)
+  }
 
   const calledNames = new Set(calls.map((c) => `${c.method} ${c.path}`))
   for (const ep of changes) {

@@ -153,14 +153,18 @@ export function blobs(list: [number, number, number][], fill: string, extra = ''
   return (arcs ? `<path d="${arcs}" fill="${fill}"${extra}/>` : '') + out
 }
 
-export function gradient(c: Ctx, name: string, stops: [number, string, number?][], x2 = 0, y2 = 1): string {
-  const id = c.id(name)
-  const s = stops
+function stopTags(stops: [number, string, number?][]): string {
+  return stops
     .map(
       ([o, col, op]) =>
         `<stop offset="${o}" stop-color="${col}"${op === undefined ? '' : ` stop-opacity="${op}"`}/>`,
     )
     .join('')
+}
+
+export function gradient(c: Ctx, name: string, stops: [number, string, number?][], x2 = 0, y2 = 1): string {
+  const id = c.id(name)
+  const s = stopTags(stops)
   c.defs.push(`<linearGradient id="${id}" x2="${x2}" y2="${y2}">${s}</linearGradient>`)
   return `url(#${id})`
 }
@@ -174,12 +178,7 @@ export function radial(
   r = 0.5,
 ): string {
   const id = c.id(name)
-  const s = stops
-    .map(
-      ([o, col, op]) =>
-        `<stop offset="${o}" stop-color="${col}"${op === undefined ? '' : ` stop-opacity="${op}"`}/>`,
-    )
-    .join('')
+  const s = stopTags(stops)
   c.defs.push(`<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${s}</radialGradient>`)
   return `url(#${id})`
 }

@@ -141,6 +141,11 @@ export function isIdentityNumber(id: string, today = new Date()): boolean {
 
 const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z·• ]{0,28}[\u4e00-\u9fa5A-Za-z]$/
 
+/** What is wrong with the phone and new password of a registration or a reset, if anything. */
+function newCredentialsProblem(phone: string, password: string): string | null {
+  return PHONE_RULE.test(phone) ? passwordProblem(password) : '请输入正确的手机号'
+}
+
 export function passwordProblem(password: string): string | null {
   if (password.length < 6 || password.length > 20) return '密码长度应为6-20位'
   return null
@@ -329,9 +334,8 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
       const b = req.body ?? {}
       const phone = text(b.phone)
       const password = text(b.password)
-      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
-      const weak = passwordProblem(password)
-      if (weak) return fail(weak)
+      const bad = newCredentialsProblem(phone, password)
+      if (bad) return fail(bad)
       const refused = useSmsCode(phone, text(b.phoneCode), {
         id: text(b.imageCodeId),
         code: text(b.imageCode),
@@ -371,9 +375,8 @@ const routes: RouteModule = (app, { store, options, auth, onSweep, passwords }) 
       const b = req.body ?? {}
       const phone = text(b.phone)
       const password = text(b.password)
-      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号')
-      const weak = passwordProblem(password)
-      if (weak) return fail(weak)
+      const bad = newCredentialsProblem(phone, password)
+      if (bad) return fail(bad)
       const refused = useSmsCode(phone, text(b.phoneCode))
       if (refused) return fail(refused)
       const user = store.users.find((u) => u.phone === phone)
