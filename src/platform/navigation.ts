@@ -23,6 +23,11 @@ export interface PageInstance {
   view: Component | null
   title: string
   badge: string
+  /**
+   * Opened over a screen the user is looking at: the next frame shows its title bar, its body is
+   * drawn right after, so a tap is answered at once however long the screen takes to build.
+   */
+  drawLater?: boolean
 }
 
 export interface Navigation {
@@ -129,6 +134,7 @@ export class Navigator implements Navigation {
         const inst = await this.create(url)
         if (!inst) return
         const below = this.top
+        if (below) inst.drawLater = true
         this.stack.push(inst)
         if (below) safely(() => below.model?.onHide?.())
         this.enter(inst)
