@@ -140,13 +140,23 @@ describe('a popup and the browser history', () => {
     expect([t.browser.left, t.nav.stack.length]).toEqual(pushed ? [0, 1] : [1, 1])
   })
 
-  it('on a tab page the back button closes it, and the next one leaves', async () => {
+  it("on a tab page the browser's back button closes it, and the next one leaves", async () => {
     const t = await inBrowser(false)
     await t.toggle(true)
     await t.pressBack()
     expect([t.popup.shown, t.browser.marks(), t.browser.left]).toEqual([false, ['serova-base'], 0])
     await t.pressBack()
     expect(t.browser.left).toBe(1)
+  })
+
+  it("on a tab page the phone's back button closes it, and the next one leaves the app", async () => {
+    const t = await inBrowser(false)
+    await t.toggle(true)
+    await t.nav.backAction()
+    await flush()
+    expect([t.popup.shown, t.browser.marks(), t.runtime.leaves]).toEqual([false, ['serova-base'], 0])
+    await t.nav.backAction()
+    expect([t.runtime.leaves, t.browser.left]).toEqual([1, 0])
   })
 })
 
