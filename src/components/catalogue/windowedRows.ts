@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { viewport } from '../rpx'
 
 export interface WindowedRow {
   /** -1: the row is not needed now */
@@ -27,8 +28,8 @@ export interface WindowedRowsOptions {
  */
 export function useWindowedRows(o: WindowedRowsOptions) {
   const offset = ref(0)
-  const height = ref(window.innerHeight)
-  const tallest = ref(window.innerHeight)
+  const height = ref(viewport().height)
+  const tallest = ref(viewport().height)
   let hidden = false
 
   const slots = computed(() => Math.ceil(tallest.value / o.rowHeight) + 2 * o.overscan + 1)
