@@ -94,8 +94,12 @@ export class Navigator implements Navigation {
       else void this.push(url)
     })
     // While an overlay is open the browser keeps a back entry, so its back button closes the overlay.
+    // On a root page that entry goes with the last overlay, however it closed, so history is as before.
     deps.overlays.onChange(() => {
-      if (deps.overlays.count > 0 && this.top) this.deps.history.show(this.top.url, true)
+      const top = this.top
+      if (!top) return
+      if (deps.overlays.count > 0) this.deps.history.show(top.url, true)
+      else if (this.stack.length === 1) this.deps.history.show(top.url, false)
     })
   }
 
