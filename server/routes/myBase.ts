@@ -1,6 +1,6 @@
 import { me, type RouteModule } from '../context'
 import { fail, ok, page } from '../envelope'
-import { renderPicture } from '../art/pictures'
+import { pictureFile } from '../art/raster'
 import { body, query, whole } from '../schemas'
 import type { Store } from '../store'
 import { addSummaryPart } from './account'
@@ -175,7 +175,8 @@ const routes: RouteModule = (app, { store, auth }) => {
       const pictureId = pictureOf(req.query.id)
       const spec = pictureId === undefined ? undefined : store.pictures.get(pictureId)
       if (!spec) return reply.code(404).send(fail(missing, 404))
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(renderPicture(spec))
+      const file = await pictureFile(spec)
+      return reply.type(file.type).header('Cache-Control', 'no-cache').send(file.body)
     })
   }
 }
