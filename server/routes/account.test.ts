@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { demoBackend } from '../testkit'
-import { addSummaryPart, isIdentityNumber } from './account'
+import { addSummaryPart, isIdentityNumber } from '../domain/account'
 
 const PASSWORD = 'serova123'
 

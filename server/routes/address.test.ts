@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { addressData, areaText, isAddressArea } from './address'
+import { addressData, areaText, isAddressArea } from '../domain/address'
 
 async function setup() {
   const t = await demoBackend()

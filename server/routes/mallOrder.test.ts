@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { addressesOf } from './address'
-import { cartEntries } from './cart'
-import { mallGoods } from './mall'
-import { ORDER_STATUS, ordersOf, STATUS_LABEL } from './mallOrder'
+import { addressesOf } from '../domain/address'
+import { cartEntries } from '../domain/cart'
+import { mallGoods } from '../domain/mall'
+import { ORDER_STATUS, ordersOf, STATUS_LABEL } from '../domain/mallOrders'
 
 async function setup() {
   const t = await demoBackend()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp, type BuildOptions } from '../app'
 import { demoBackend } from '../testkit'
 import { instant } from '../../src/shared/countdown'
-import { plantingData, preGoodsStatus, preGoodsWindow } from './planting'
+import { plantingData, preGoodsStatus, preGoodsWindow } from '../domain/planting'
 
 async function get(url: string, opts: BuildOptions = {}, signedIn?: number) {
   const { app, store, session } = await demoBackend(opts)
