@@ -1,5 +1,6 @@
 import type { Store } from '../store'
 import type { InformationData, NewsRecord, RecruitRecord, VideoRecord } from '../domain/information'
+import { pad } from '../domain/time'
 
 // What back-office editors paste: embedded players, tracking snippets, inline handlers. The app
 // must show the text and drop the rest.
@@ -395,7 +396,7 @@ function seedRecruits(): RecruitRecord[] {
     experience,
     degree,
     tags,
-    updateAt: `2026-12-${String(20 - Math.floor(i / 2)).padStart(2, '0')}`,
+    updateAt: `2026-12-${pad(20 - Math.floor(i / 2))}`,
     description,
     enterpriseDescription:
       i === 2
