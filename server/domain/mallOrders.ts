@@ -2,7 +2,7 @@
 import type { Store } from '../store'
 import { seedMallOrders } from '../seed/mallOrders'
 import { checkedText } from '../text'
-import { chargeBalance, chargePoints, balanceCovers, type User } from './account'
+import { balanceCovers, chargeBalance, chargePoints, type User } from './account'
 import { shippingSnapshot, userAddress, type ShippingSnapshot } from './address'
 import { cartEntries, MAX_PIECES, NO_ENTRY, removeCartEntries } from './cart'
 import {

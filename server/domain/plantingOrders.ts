@@ -1,5 +1,5 @@
 import type { Store } from '../store'
-import { chargeBalance, realNameRefusal, balanceCovers, type User } from './account'
+import { chargeBalance, realNameRefusal, type User } from './account'
 import { couponData, plantingRefusal, priceWith, type VoucherRecord } from './coupons'
 import { isAmountDue, roundFen } from './money'
 import { awaitProvider, nextOrderNumber, orderString, providerOf, type Provider } from './payments'
@@ -113,8 +113,7 @@ export function placePlantingOrder(store: Store, user: User, b: PlantingOrderInp
   if (typeof checked === 'string') return refuse(checked)
   const orderNo = nextOrderNumber(store, 'SV', 'plantingOrder')
 
-  if (b.isBalancePay === true && balanceCovers(user, checked.due)) {
-    chargeBalance(user, checked.due)
+  if (b.isBalancePay === true && chargeBalance(user, checked.due)) {
     settle(store, user, checked, orderNo, 'balance')
     return null
   }
