@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createTestApp } from '@test/harness'
+import { createTestApp, FakeBrowser, FakeRuntime, flush } from '@test/harness'
+import { findPage } from '@/config/pages'
+import { Navigator } from '@/platform/navigation'
+import { createBrowserHistory } from '@/platform/history'
+import { createOverlays, type Overlays } from '@/platform/overlays'
 import { OVERLAYS, useBackClose } from './overlay'
 
 const PAGE = 'pages/homePage/activityRules/activityRules'
 
-/** `pages` pages on the stack and a view with a popup registered for Back over the top one. */
-async function setup(pages: number) {
-  const app = createTestApp()
-  for (let i = 0; i < pages; i++) await app.open(`${PAGE}?n=${i}`)
+/** A view with a popup registered for Back; Back counts as it closes the popup. */
+function mountPopup(overlays: Overlays) {
   const popup = reactive({ shown: false, closedByBack: 0 })
   const Host = defineComponent({
     setup() {
@@ -23,7 +25,15 @@ async function setup(pages: number) {
       return () => h('div', popup.shown ? '弹层' : '')
     },
   })
-  const view = mount(Host, { global: { provide: { [OVERLAYS as symbol]: app.shell.overlays } } })
+  const view = mount(Host, { global: { provide: { [OVERLAYS as symbol]: overlays } } })
+  return { popup, view }
+}
+
+/** `pages` pages on the stack and a view with a popup registered for Back over the top one. */
+async function setup(pages: number) {
+  const app = createTestApp()
+  for (let i = 0; i < pages; i++) await app.open(`${PAGE}?n=${i}`)
+  const { popup, view } = mountPopup(app.shell.overlays)
   const back = async () => {
     await app.nav.backAction()
     await app.flush()
@@ -77,6 +87,76 @@ describe('a popup registered for Back', () => {
     expect(app.shell.overlays.count).toBe(1)
     await back()
     expect([popup.closedByBack, app.stack().length]).toEqual([1, 2])
+  })
+})
+
+describe('a popup and the browser history', () => {
+  const HOME = 'pages/home/home'
+  const INFO = 'pages/information/information'
+
+  /** The real navigator on a browser's history, a popup registered for Back over its top page. */
+  async function inBrowser(pushed: boolean) {
+    const browser = new FakeBrowser()
+    const overlays = createOverlays()
+    const runtime = new FakeRuntime()
+    const nav = new Navigator({
+      findPage,
+      launchPage: 'pages/homePage/default/default',
+      history: createBrowserHistory(browser.window),
+      overlays,
+      runtime,
+      log: () => {},
+      loader: { load: async () => ({ model: () => ({}), view: null }), preload: () => {} },
+    })
+    await nav.start(HOME)
+    if (pushed) await nav.push(INFO)
+    await flush()
+    const before = browser.marks()
+    const { popup } = mountPopup(overlays)
+    const toggle = async (shown: boolean) => {
+      popup.shown = shown
+      await nextTick()
+      await flush()
+    }
+    const pressBack = async () => {
+      browser.pressBack()
+      await flush()
+      await nav.idle()
+    }
+    return { browser, nav, runtime, popup, before, toggle, pressBack }
+  }
+
+  it.each([
+    ['a tab page', false],
+    ['a pushed page', true],
+  ])('on %s, closed by its own control it leaves history as before it opened', async (_n, pushed) => {
+    const t = await inBrowser(pushed)
+    await t.toggle(true)
+    expect(t.browser.marks()).toEqual(['serova-base', 'serova-page'])
+    await t.toggle(false)
+    expect(t.browser.marks()).toEqual(t.before)
+    await t.pressBack()
+    // The next back button leaves the tab page, or closes the pushed one.
+    expect([t.browser.left, t.nav.stack.length]).toEqual(pushed ? [0, 1] : [1, 1])
+  })
+
+  it("on a tab page the browser's back button closes it, and the next one leaves", async () => {
+    const t = await inBrowser(false)
+    await t.toggle(true)
+    await t.pressBack()
+    expect([t.popup.shown, t.browser.marks(), t.browser.left]).toEqual([false, ['serova-base'], 0])
+    await t.pressBack()
+    expect(t.browser.left).toBe(1)
+  })
+
+  it("on a tab page the phone's back button closes it, and the next one leaves the app", async () => {
+    const t = await inBrowser(false)
+    await t.toggle(true)
+    await t.nav.backAction()
+    await flush()
+    expect([t.popup.shown, t.browser.marks(), t.runtime.leaves]).toEqual([false, ['serova-base'], 0])
+    await t.nav.backAction()
+    expect([t.runtime.leaves, t.browser.left]).toEqual([1, 0])
   })
 })
 

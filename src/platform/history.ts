@@ -5,17 +5,34 @@ const BASE = 'serova-base'
 
 /**
  * Mirrors the top page's URL into location.hash. While back is possible one extra history entry
- * is kept, so the browser's back button pops it and the navigator closes the top page.
+ * is kept, so the browser's back button pops it and the navigator closes the top page. Once back is
+ * no longer possible the entry is taken away again, so the next back button leaves the app.
  */
 export function createBrowserHistory(win: Window = window): HistoryPort {
   let onBack: () => void = () => {}
   let onOpen: (url: string) => void = () => {}
   let shown = ''
+  let canGoBack = false
+  /** Our own step back over the extra entry is under way: its popstate is no back button. */
+  let stepping = false
   const mark = () => (win.history.state as { mark?: string } | null)?.mark
   const onTop = () => mark() === MARK
+  /** Brings the entries in line with what was last shown. */
+  const settle = () => {
+    const hash = '#/' + shown
+    if (canGoBack && !onTop()) win.history.pushState({ mark: MARK }, '', hash)
+    else if (!canGoBack && onTop()) {
+      stepping = true
+      win.history.back()
+    } else win.history.replaceState(win.history.state, '', hash)
+  }
   win.history.replaceState({ mark: BASE }, '')
   win.addEventListener('popstate', () => {
     const at = mark()
+    if (stepping && at === BASE) {
+      stepping = false
+      return settle()
+    }
     if (at === BASE) return onBack()
     if (at === MARK) return win.history.replaceState({ mark: MARK }, '', '#/' + shown)
     // A hash the user typed or a link followed: open that page.
@@ -25,11 +42,11 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
   })
   return {
     initialUrl: () => hashUrl(win),
-    show(url, canGoBack) {
+    show(url, back) {
       shown = url
-      const hash = '#/' + url
-      if (canGoBack && !onTop()) win.history.pushState({ mark: MARK }, '', hash)
-      else win.history.replaceState(win.history.state, '', hash)
+      canGoBack = back
+      // The step back lands later; what it finds then is settled there.
+      if (!stepping) settle()
     },
     onBack(fn) {
       onBack = fn

@@ -23,6 +23,11 @@ export interface PageInstance {
   view: Component | null
   title: string
   badge: string
+  /**
+   * Opened over a screen the user is looking at: the next frame shows its title bar, its body is
+   * drawn right after, so a tap is answered at once however long the screen takes to build.
+   */
+  drawLater?: boolean
 }
 
 export interface Navigation {
@@ -89,8 +94,12 @@ export class Navigator implements Navigation {
       else void this.push(url)
     })
     // While an overlay is open the browser keeps a back entry, so its back button closes the overlay.
+    // On a root page that entry goes with the last overlay, however it closed, so history is as before.
     deps.overlays.onChange(() => {
-      if (deps.overlays.count > 0 && this.top) this.deps.history.show(this.top.url, true)
+      const top = this.top
+      if (!top) return
+      if (deps.overlays.count > 0) this.deps.history.show(top.url, true)
+      else if (this.stack.length === 1) this.deps.history.show(top.url, false)
     })
   }
 
@@ -129,6 +138,7 @@ export class Navigator implements Navigation {
         const inst = await this.create(url)
         if (!inst) return
         const below = this.top
+        if (below) inst.drawLater = true
         this.stack.push(inst)
         if (below) safely(() => below.model?.onHide?.())
         this.enter(inst)

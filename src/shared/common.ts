@@ -26,10 +26,11 @@ export function createCommonFunction(api: Api, store: Keys) {
       ? (method === 'GET' ? get : post)(relative(target), { auth: 'session', decode: unknownValue })
       : target
   const common = {
-    /** Runs `action` when a session is stored; otherwise the session-expired sequence. */
-    judgeToken(action: () => void, expired?: ExpiredOptions): void {
-      if (api.signedIn()) action()
-      else common.jumpLogin(expired)
+    /** Runs `action` when a session is stored, answering what it answers; otherwise the session-expired sequence. */
+    judgeToken<T>(action: () => T, expired?: ExpiredOptions): T | undefined {
+      if (api.signedIn()) return action()
+      common.jumpLogin(expired)
+      return undefined
     },
     /** The session-expired sequence, with a screen's departures. */
     jumpLogin(expired?: ExpiredOptions): void {

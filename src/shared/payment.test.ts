@@ -23,7 +23,12 @@ const payCall = post(PAY, { auth: 'session', decode: orderAnswer })
 function setup(answer: Reply, steps: Partial<PaySteps> = {}, isAmount = true) {
   const app = createTestApp({ signedIn: true })
   app.backend.on('POST', PAY, answer)
-  const ctx = { api: app.shell.api, notices: app.notices, payment: app.platform.payment }
+  const ctx = {
+    api: app.shell.api,
+    common: app.shell.common,
+    notices: app.notices,
+    payment: app.platform.payment,
+  }
   const state = reactive({ ...paySheetDefaults(isAmount), payModal: true, checkShow: true })
   const paid: string[] = []
   const pay = providerPayment(ctx, state, {
@@ -86,6 +91,17 @@ describe('provider payment', () => {
     expect(await t.pay(order(0))).toBe('settled')
     expect(t.app.notices.toastTexts()).toEqual(['积分扣除成功'])
     expect(t.state).toMatchObject({ payModal: false, checkShow: false })
+  })
+
+  it('the session gone: the session-expired sequence, no order, and the login screen after a second', async () => {
+    const t = setup(ok('wx-order'), { userinfo: () => '', loadingFrom: 'tap' })
+    t.state.isBalancePay = true
+    expect(await t.pay(order(1))).toBe('noSession')
+    expect(t.app.notices.toastTexts()).toEqual(['登录已失效，请重新登录'])
+    expect([t.app.storage.has('userinfo'), t.app.backend.calls('POST', PAY).length]).toEqual([false, 0])
+    expect(t.app.notices.loadingShown).toBe(false)
+    await t.app.advance(1000)
+    expect(t.app.stack().at(-1)).toBe('pages/mine/login/login')
   })
 
   it('a failing provider bridge is a failed payment, never an unhandled rejection', async () => {

@@ -161,7 +161,7 @@ export function orderString(body: unknown): string {
  * or a payment is under way, further taps do nothing, so one tap never makes two orders.
  */
 export function providerPayment(
-  ctx: Pick<PageContext, 'api' | 'notices' | 'payment'>,
+  ctx: Pick<PageContext, 'api' | 'common' | 'notices' | 'payment'>,
   state: PaySheetState,
   steps: PaySteps,
 ): (order: InterfaceParameter) => Promise<PayOutcome> {
@@ -188,7 +188,7 @@ export function providerPayment(
       if (steps.loadingFrom === 'tap') showLoading()
       if (!hasSession(steps.userinfo())) {
         hideLoading()
-        ctx.api.expire()
+        ctx.common.jumpLogin()
         return 'noSession'
       }
       if (!steps.skipChoice && order.typePay !== 1 && order.typePay !== 2 && !state.isBalancePay) {

@@ -41,3 +41,9 @@ export function pageHold() {
     },
   }
 }
+
+/** Runs `fn` once the next frame has been drawn (in a task after that frame's rendering step). */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}

@@ -58,4 +58,31 @@ describe('the app shell in Chromium', () => {
     await page.goBack()
     await page.locator(visible('pages/home/home')).waitFor()
   })
+
+  it('on a tab page a dialog closed by its own button leaves no back entry: the next back leaves the app', async () => {
+    const { page, errors } = await road.newPage()
+    // A newer version is out, and the consent was given on an earlier start.
+    await page.route('**/api/front/app/update*', (route) =>
+      route.fulfill({ json: { code: 0, message: '成功', body: { isUpdate: true, link: road.baseUrl } } }),
+    )
+    await page.addInitScript(() => {
+      if (location.protocol === 'http:') localStorage.setItem('showNum', '1')
+    })
+    await page.clock.install()
+    await page.goto(road.baseUrl)
+    await page.locator(visible('pages/homePage/default/default')).waitFor()
+    await page.clock.runFor(4100)
+    await page.locator(visible('pages/home/home')).waitFor()
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await dialog.getByText('已有新版本，是否进行更新？').waitFor()
+    await page.clock.runFor(500)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { mark?: string } | null)?.mark))
+      .toBe('serova-base')
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+    expect(errors).toEqual([])
+  })
 })

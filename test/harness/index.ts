@@ -11,3 +11,4 @@ export {
   type RecordedRequest,
 } from './scriptedBackend'
 export * from './fakePlatform'
+export { FakeBrowser } from './fakeBrowser'

@@ -37,13 +37,14 @@ export default defineScreen((ctx) => {
     onShow() {
       void loadSettings()
     },
-    changeAvatar: exclusive(async () => {
-      if (!ctx.api.signedIn()) return ctx.common.jumpLogin()
-      const [picked] = await ctx.pickers.chooseImage({ count: 1 })
-      if (!picked) return
-      const r = await ctx.api.uploadFile(modifyHeadImg, picked.path, undefined, { loading: true })
-      if (r.ok || r.reason === 'failure') await loadSettings()
-    }),
+    changeAvatar: exclusive(() =>
+      ctx.common.judgeToken(async () => {
+        const [picked] = await ctx.pickers.chooseImage({ count: 1 })
+        if (!picked) return
+        const r = await ctx.api.uploadFile(modifyHeadImg, picked.path, undefined, { loading: true })
+        if (r.ok || r.reason === 'failure') await loadSettings()
+      }),
+    ),
     changeSex: exclusive(async () => {
       const index = await ctx.notices.actionSheet(SEX_ITEMS)
       if (index === null || index < 0 || index >= SEX_ITEMS.length) return

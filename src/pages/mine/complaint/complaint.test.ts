@@ -21,7 +21,7 @@ describe('complaints', () => {
     expect(page.state.typeInfo.map((c) => c.name)).toEqual(['产品建议', '服务投诉', '物流问题'])
     app.backend.on('GET', 'front/suggestion/modify', ok(null))
     page.choose(3)
-    page.input('  发货太慢了 ')
+    page.state.information = '  发货太慢了 '
     await page.submit()
     expect(app.backend.last()).toMatchObject({
       path: 'front/suggestion/modify',
@@ -48,7 +48,7 @@ describe('complaints', () => {
   it('without a chosen category says "请选择反馈信息" and sends nothing, even signed out', async () => {
     const { app, page } = await openComplaint(ok(CATEGORIES))
     app.storage.remove('userinfo')
-    page.input('有话要说')
+    page.state.information = '有话要说'
     await page.submit()
     expect(app.notices.toastTexts()).toEqual(['请选择反馈信息'])
     expect(app.backend.calls('GET', 'front/suggestion/modify')).toEqual([])
@@ -57,9 +57,9 @@ describe('complaints', () => {
   it('typing stops at 300 characters and the counter follows', async () => {
     const { page } = await openComplaint()
     expect(page.state.counter).toBe('0/300')
-    page.input('香'.repeat(299))
+    page.state.information = '香'.repeat(299)
     expect(page.state.counter).toBe('299/300')
-    page.input('香'.repeat(320))
+    page.state.information = '香'.repeat(320)
     expect(page.state.information).toHaveLength(300)
     expect(page.state.counter).toBe('300/300')
   })
@@ -71,7 +71,7 @@ describe('complaints', () => {
     const { app, page } = await openComplaint()
     app.backend.on('GET', 'front/suggestion/modify', answer)
     page.choose(2)
-    page.input('客服回复太慢')
+    page.state.information = '客服回复太慢'
     await page.submit()
     await app.advance(2000)
     expect(app.notices.toastTexts()).toEqual([toast])
@@ -102,4 +102,17 @@ describe('complaints', () => {
     await app.advance(1000)
     expect(app.stack().at(-1)).toBe('pages/mine/login/login')
   })
+})
+
+describe('the complaint text field', () => {
+  it('holds what is typed up to 300 characters, and the counter follows', async () => {
+    const app = createTestApp({ signedIn: true, views: true })
+    app.backend.on('GET', 'front/suggestion-category/fetch', ok(CATEGORIES))
+    const page = await app.open<Complaint>(PAGE)
+    const view = app.mountTop()
+    await view.get('textarea').setValue('香'.repeat(320))
+    expect(page.state.information).toBe('香'.repeat(300))
+    expect(view.get('.complaint__counter').text()).toBe('300/300')
+    view.unmount()
+  }, 30_000)
 })

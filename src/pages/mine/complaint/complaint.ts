@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/shared/context'
 import { sendSuggestion, suggestionCategories, type SuggestionCategory } from '@/shared/api/information'
 import { exclusive } from '@/shared/exclusive'
+import { filterField } from '@/shared/fieldFilter'
 import type { Userinfo } from '@/shared/session'
 
 export const MAX_LENGTH = 300
@@ -20,6 +21,7 @@ export default defineScreen((ctx) => {
     /** sent: the screen is on its way back, a further tap sends nothing */
     sent: false,
   })
+  filterField(state, 'information', (text) => text.slice(0, MAX_LENGTH))
 
   return {
     state,
@@ -34,9 +36,6 @@ export default defineScreen((ctx) => {
     },
     choose(position: number) {
       state.selection = position
-    },
-    input(value: string) {
-      state.information = value.slice(0, MAX_LENGTH)
     },
     submit: exclusive(async () => {
       if (state.sent) return

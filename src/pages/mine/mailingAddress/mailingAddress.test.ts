@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok, unauthorized, type Reply } from '@test/harness'
 import { pageUrl } from '@/platform/pageUrl'
+import { ADD_MODE } from '@/shared/address'
 import type createEditor from './mailingAddress'
 
 type Editor = ReturnType<typeof createEditor>
@@ -204,7 +205,7 @@ describe('the address editor', () => {
         contactPhone: '13512345678',
         contactDetail: '文三路90号',
       })
-      if (type === 2) editor.toggleDefault()
+      if (type === 2) editor.state.addressInfo.isDefault = true
       if (picked) pick(editor, [[0, 1]])
       await editor.onTitleButton()
       await editor.onTitleButton()
@@ -261,4 +262,20 @@ describe('the address editor', () => {
     expect(app.stack()).toEqual([PAGE])
     expect(app.storage.get('userinfo')).not.toBe('')
   })
+})
+
+describe('the default tick of a new address', () => {
+  it('is off at first, and each tap turns it over', async () => {
+    const app = createTestApp({ signedIn: true, views: true })
+    app.backend.on('GET', AREAS, ok(areas))
+    const editor = await app.open<Editor>(pageUrl(PAGE, { type: ADD_MODE }))
+    const view = app.mountTop()
+    const tick = view.get('.editor__default')
+    expect(tick.attributes('aria-checked')).toBe('false')
+    await tick.trigger('click')
+    expect([editor.state.addressInfo.isDefault, tick.attributes('aria-checked')]).toEqual([true, 'true'])
+    await tick.trigger('click')
+    expect(editor.state.addressInfo.isDefault).toBe(false)
+    view.unmount()
+  }, 30_000)
 })

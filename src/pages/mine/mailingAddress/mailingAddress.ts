@@ -178,8 +178,5 @@ export default defineScreen((ctx) => {
     cancelPicker() {
       state.pickerShow = false
     },
-    toggleDefault() {
-      state.addressInfo.isDefault = !state.addressInfo.isDefault
-    },
   }
 })

@@ -21,16 +21,17 @@ export default defineScreen((ctx) => {
     },
     confirm: exclusive(async () => {
       if (done) return
-      if (!ctx.api.signedIn()) return ctx.common.jumpLogin()
-      const r = await ctx.api.call(
-        modifyNickname,
-        { profileNickame: state.profileNickame },
-        { auth: 'stored', unauthorized: 'none' },
-      )
-      if (!r.ok) return
-      done = true
-      ctx.notices.toast('修改成功')
-      ctx.timers.setTimeout(() => void ctx.nav.back(), 2000)
+      await ctx.common.judgeToken(async () => {
+        const r = await ctx.api.call(
+          modifyNickname,
+          { profileNickame: state.profileNickame },
+          { auth: 'stored', unauthorized: 'none' },
+        )
+        if (!r.ok) return
+        done = true
+        ctx.notices.toast('修改成功')
+        ctx.timers.setTimeout(() => void ctx.nav.back(), 2000)
+      })
     }),
   }
 })

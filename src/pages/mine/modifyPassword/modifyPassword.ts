@@ -5,7 +5,7 @@ import { defineScreen } from '@/shared/context'
 import { modifyPassword } from '@/shared/api/settings'
 import { exclusive } from '@/shared/exclusive'
 import { EXPIRED_TEXT_CURRENT } from '@/shared/request'
-import { type SessionRecord } from '@/shared/session'
+import type { Userinfo } from '@/shared/session'
 
 /** The password change form; reachable only by its page path. */
 export default defineScreen((ctx) => {
@@ -15,20 +15,21 @@ export default defineScreen((ctx) => {
     originPassword: '',
     newPassword: '',
     confirmPassword: '',
+    /** The session the form was opened with; the change is sent with it even if the stored one changes. */
+    userinfo: '' as Userinfo,
   })
-  // The session the form was opened with; the change is sent with it even if the stored one changes.
-  let kept: SessionRecord = {}
 
   return {
     state,
     onLoad(_query: Query) {
-      const record = ctx.keys.readUserinfo()
-      kept = record === '' ? {} : { id: record.id, token: record.token }
+      ctx.common.copySession(state)
+      const record = state.userinfo
       state.phone = record === '' || typeof record.phone !== 'string' ? '' : record.phone
       state.userId = record === '' ? '' : (record.id ?? '')
     },
     onShow() {
-      if (!ctx.api.signedIn()) ctx.common.jumpLogin({ text: EXPIRED_TEXT_CURRENT })
+      // Signed out meanwhile: the form can no longer be sent.
+      ctx.common.judgeToken(() => {}, { text: EXPIRED_TEXT_CURRENT })
     },
     confirm: exclusive(async () => {
       if (state.newPassword !== state.confirmPassword) return ctx.notices.toast('两次输入的密码不一致')
@@ -41,7 +42,7 @@ export default defineScreen((ctx) => {
           newPassword: state.newPassword,
           confirmPassword: state.confirmPassword,
         },
-        { auth: kept, unauthorized: 'none' },
+        { auth: state.userinfo, unauthorized: 'none' },
       )
       if (!r.ok) return
       ctx.notices.toast('密码修改成功')

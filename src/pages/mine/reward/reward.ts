@@ -5,6 +5,7 @@ import { promoteReward, teamReward } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
 import { shown } from '@/shared/format'
 import { queryInt } from '@/shared/query'
+import type { Userinfo } from '@/shared/session'
 
 export const PROMOTION = 2
 export const TEAM = 1
@@ -15,6 +16,7 @@ export default defineScreen((ctx) => {
     type: undefined as number | undefined,
     rewardInfo: {} as Decoded<typeof promoteReward.decode>,
     teamRewardInfo: {} as Decoded<typeof teamReward.decode>,
+    userinfo: '' as Userinfo,
     lines: computed((): Array<{ label: string; value: string }> =>
       state.type === PROMOTION
         ? [
@@ -30,10 +32,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     async onLoad(query: Query) {
-      const userinfo = ctx.keys.readUserinfo()
+      ctx.common.copySession(state)
       state.type = queryInt(query, 'type')
       ctx.titleBar.setTitle(state.type === PROMOTION ? '推广奖励' : '团队奖励')
-      const silent = { auth: userinfo, failure: 'silent' } as const
+      const silent = { auth: state.userinfo, failure: 'silent' } as const
       if (state.type === PROMOTION) {
         const r = await ctx.api.call(promoteReward, undefined, silent)
         if (r.ok) state.rewardInfo = r.body

@@ -55,7 +55,7 @@ describe('withdrawal: page info', () => {
     const { app, page } = await openWithdrawal({ info })
     expect(app.notices.toastTexts()).toEqual(toasts)
     expect(page.state.withdrawalInfo).toEqual({})
-    page.setAmount('10')
+    page.state.amount = '10'
     page.submit()
     expect(app.notices.lastToast).toBe('请绑定支付宝账号')
   })
@@ -84,7 +84,7 @@ describe('withdrawal: submitting', () => {
     ['"0.00"', '0.00'],
   ])('%s is no amount', async (_n, amount) => {
     const { app, page } = await openWithdrawal()
-    if (amount !== undefined) page.setAmount(amount)
+    if (amount !== undefined) page.state.amount = amount
     page.submit()
     expect(app.notices.toastTexts()).toEqual(['请输入提现金额'])
     expect(page.state.modalShow).toBe(false)
@@ -102,7 +102,7 @@ describe('withdrawal: submitting', () => {
     'the amount %j is sent exactly as typed after the dialog',
     async (amount) => {
       const { app, page } = await openWithdrawal()
-      page.setAmount(amount)
+      page.state.amount = amount
       page.submit()
       expect(page.state.modalShow).toBe(true)
       expect(page.state.dialogLines).toEqual(['是否确认提现' + amount + '元到', '支付宝账号：13800138000'])
@@ -113,7 +113,7 @@ describe('withdrawal: submitting', () => {
 
   it('success: the toast, the dialog closes, the info is read again, the amount stays', async () => {
     const { app, page } = await openWithdrawal()
-    page.setAmount('100.5')
+    page.state.amount = '100.5'
     page.submit()
     await page.confirm()
     expect(app.notices.toastTexts()).toEqual(['已提交提现申请'])
@@ -124,7 +124,7 @@ describe('withdrawal: submitting', () => {
 
   it('a refusal toasts the backend’s message and keeps the dialog open; "取消" closes it', async () => {
     const { app, page } = await openWithdrawal({ withdraw: fail('账户余额不足') })
-    page.setAmount('20000')
+    page.state.amount = '20000'
     page.submit()
     await page.confirm()
     expect(app.notices.toastTexts()).toEqual(['账户余额不足'])
@@ -158,4 +158,19 @@ describe('withdrawal: the Alipay row and the records button', () => {
     signedOut.page.toAlipay()
     expect(signedOut.app.notices.toastTexts()).toEqual([EXPIRED, EXPIRED])
   })
+})
+
+describe('withdrawal: the amount field', () => {
+  it('holds what is typed, and shows the balance after "全部提现"', async () => {
+    const app = createTestApp({ signedIn: true, views: true })
+    app.backend.on('GET', INFO, ok(bound))
+    const page = await app.open<Withdrawal>(PAGE)
+    const view = app.mountTop()
+    const input = view.get<HTMLInputElement>('input[name="amount"]')
+    await input.setValue('100.5')
+    expect(page.state.amount).toBe('100.5')
+    await view.get('.withdrawal__all').trigger('click')
+    expect(input.element.value).toBe('12680.5')
+    view.unmount()
+  }, 30_000)
 })

@@ -55,10 +55,6 @@ export default defineScreen((ctx) => {
     onTitleButton() {
       if (signedIn()) void ctx.nav.push(pageUrl('pages/mine/withdrawalRecord/withdrawalRecord'))
     },
-    /** The input: kept exactly as typed. */
-    setAmount(value: string) {
-      state.amount = value
-    },
     withdrawAll() {
       const b = state.withdrawalInfo.balanceRemains
       state.amount = b === undefined ? undefined : String(b)

@@ -3,6 +3,7 @@ import { defineScreen } from '@/shared/context'
 import { withdrawalRecord, withdrawalRecords } from '@/shared/api/wallet'
 import type { Decoded } from '@/shared/decode'
 import { shown } from '@/shared/format'
+import type { Userinfo } from '@/shared/session'
 
 type WithdrawalRecord = NonNullable<Decoded<typeof withdrawalRecord>>
 
@@ -40,6 +41,7 @@ export default defineScreen((ctx) => {
     size: 100000,
     /** the date picker that is open */
     choosing: null as 'start' | 'end' | null,
+    userinfo: '' as Userinfo,
     startLabel: computed((): string => (state.picker.start === NO_START ? '开始时间' : state.picker.start)),
     endLabel: computed((): string => state.picker.end ?? '结束时间'),
     /** The open picker's range and first value, as [year, month, day] texts. */
@@ -65,7 +67,7 @@ export default defineScreen((ctx) => {
     const r = await ctx.api.call(
       withdrawalRecords,
       { page: state.page, size: state.size, startDate: state.picker.start, endDate: state.picker.end },
-      { auth: 'stored' },
+      { auth: state.userinfo },
     )
     state.loaded = true
     if (r.ok) state.recordList = r.body
@@ -74,6 +76,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
+      ctx.common.copySession(state)
       void getRecords()
     },
     open(which: 'start' | 'end') {
