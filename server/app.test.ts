@@ -32,8 +32,8 @@ describe('demo backend', () => {
     const id = store.addPicture({ kind: 'sapling', width: 300, height: 200, label: '沉香苗' })
     const res = await app.inject({ url: `/api/front/picture/fetch?id=${id}` })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('image/svg+xml')
-    expect(res.body).toMatch(/^<svg/)
+    expect(res.headers['content-type']).toContain('image/webp')
+    expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
     expect((await app.inject({ url: '/api/front/picture/fetch?id=999999' })).statusCode).toBe(404)
   })
 

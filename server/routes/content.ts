@@ -1,4 +1,4 @@
-import { renderPicture } from '../art/pictures'
+import { pictureFile } from '../art/raster'
 import type { RouteModule } from '../context'
 import { contentData } from '../domain/content'
 import { fail, ok } from '../envelope'
@@ -18,10 +18,8 @@ const routes: RouteModule = (app, { store }) => {
     }
     const spec = store.pictures.get(req.query.id)
     if (!spec) return reply.code(404).send(fail('图片不存在', 404))
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(renderPicture(spec))
+    const file = await pictureFile(spec)
+    return reply.type(file.type).header('Cache-Control', 'public, max-age=3600').send(file.body)
   })
 
   app.get('/front/syscontants/fetch', { schema: query({ type: whole(0, 1000) }) }, async (req) => {

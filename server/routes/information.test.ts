@@ -30,7 +30,7 @@ describe('front/information/fetch', () => {
     const row = first.body.content[0]
     expect(Object.keys(row)).toEqual(expect.arrayContaining(['id', 'imgId', 'title', 'description']))
     const pic = await app.inject({ url: `/api/front/picture/fetch?id=${row.imgId}` })
-    expect(pic.headers['content-type']).toContain('image/svg+xml')
+    expect(pic.headers['content-type']).toContain('image/webp')
   })
 
   it('one item has its source, date and HTML; some carry pasted scripts and no date', async () => {

@@ -87,7 +87,7 @@ describe('the goods detail', () => {
     expect(d.LatestCommentImgs.length).toBeGreaterThan(0)
     for (const id of [d.images[0], d.detailImgId, d.commentUserAvatarImgId, d.LatestCommentImgs[0]]) {
       const pic = await app.inject({ url: `/api/front/picture/fetch?id=${id}` })
-      expect(pic.headers['content-type']).toContain('image/svg+xml')
+      expect(pic.headers['content-type']).toContain('image/webp')
     }
   })
 

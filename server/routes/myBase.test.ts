@@ -95,7 +95,7 @@ describe('code picture, sale, tree code and policy', () => {
     const waiting = list.find((h) => h.status === '0')!
     const id = (await get(`front/user/mybase/trackingimg?id=${planted.id}`)).json.body
     expect(id).toBeGreaterThan(0)
-    expect((await get(`front/picture/fetch?id=${id}`)).res.headers['content-type']).toContain('image/svg')
+    expect((await get(`front/picture/fetch?id=${id}`)).res.headers['content-type']).toContain('image/webp')
     expect((await get(`front/user/mybase/trackingimg?id=${waiting.id}`)).json).toMatchObject({
       code: 0,
       body: -1,
@@ -145,7 +145,7 @@ describe('code picture, sale, tree code and policy', () => {
     const { get } = await setup()
     const { res } = await get(url, null)
     expect(res.statusCode).toBe(status)
-    if (status === 200) expect(res.headers['content-type']).toContain('image/svg+xml')
+    if (status === 200) expect(res.headers['content-type']).toContain('image/webp')
     else expect(res.json()).toMatchObject({ code: status })
   })
 })

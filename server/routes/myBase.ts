@@ -1,5 +1,5 @@
 import { me, type RouteModule } from '../context'
-import { renderPicture } from '../art/pictures'
+import { pictureFile } from '../art/raster'
 import { addSummaryPart } from '../domain/account'
 import {
   holdingsOf,
@@ -69,7 +69,8 @@ const routes: RouteModule = (app, { store, auth }) => {
       const pictureId = pictureOf(store, req.query.id)
       const spec = pictureId === undefined ? undefined : store.pictures.get(pictureId)
       if (!spec) return reply.code(404).send(fail(missing, 404))
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-cache').send(renderPicture(spec))
+      const file = await pictureFile(spec)
+      return reply.type(file.type).header('Cache-Control', 'no-cache').send(file.body)
     })
   }
 }

@@ -27,7 +27,7 @@ describe('front/home/homecontents', () => {
     expect(body.recommondGoods.length).toBeGreaterThan(4)
     for (const id of [body.banners[0].imgId, body.adoptGoods[0].mainImgId, body.preGoods.homeImgId]) {
       const pic = await app.inject({ url: `/api/front/picture/fetch?id=${id}` })
-      expect(pic.headers['content-type']).toContain('image/svg+xml')
+      expect(pic.headers['content-type']).toContain('image/webp')
     }
   })
 

@@ -39,7 +39,7 @@ describe('front/pre-goods/fetch', () => {
     expect(b).not.toHaveProperty('opensDaysAgo')
     for (const { goodsImgId } of b.goodsImg) {
       const pic = await app.inject({ url: `/api/front/picture/fetch?id=${goodsImgId}` })
-      expect(pic.headers['content-type']).toContain('image/svg+xml')
+      expect(pic.headers['content-type']).toContain('image/webp')
     }
   })
 

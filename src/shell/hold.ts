@@ -42,8 +42,11 @@ export function pageHold() {
   }
 }
 
-/** Runs `fn` once the next frame has been drawn (in a task after that frame's rendering step). */
+/**
+ * Runs `fn` at the start of the frame after next, so the next frame is drawn first. Work waiting
+ * behind that frame (input, answers) runs before `fn`, and what `fn` draws is painted in its frame.
+ */
 export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(fn))
   else setTimeout(fn, 0)
 }
