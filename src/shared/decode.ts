@@ -88,10 +88,11 @@ export type RecordOf<S extends Shape> = { [K in keyof S]?: Exclude<ReturnType<S[
 
 /** An object with the listed fields; anything that is not an object reads as undefined. */
 export function record<S extends Shape>(shape: S): Decoder<RecordOf<S> | undefined> {
+  const keys = Object.keys(shape)
   return named('object', (v) => {
     if (!isRecord(v)) return undefined
     const out: Record<string, unknown> = {}
-    for (const key of Object.keys(shape)) {
+    for (const key of keys) {
       const d = shape[key]
       if (listener) at.push(key)
       const value = d(v[key])
