@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
-import type { Store, User } from './store'
+import type { User } from './domain/account'
+import type { Store } from './store'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,12 +26,4 @@ export function requireUser(store: Store) {
     if (!user) return reply.code(401).send(fail('登录已失效，请重新登录', 401))
     req.user = user
   }
-}
-
-/**
- * Why the user may not place a planting or pre-order order: the real-name rule the app checks
- * first, kept here too for callers that skip the app. Null when he may.
- */
-export function realNameRefusal(user: User): string | null {
-  return user.realName ? null : '请先完成实名认证'
 }

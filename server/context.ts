@@ -9,7 +9,8 @@ import type {
 } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Passwords } from './passwords'
-import type { Store, User } from './store'
+import type { User } from './domain/account'
+import type { Store } from './store'
 
 export interface DemoOptions {
   /** Enables the demo-only routes under /api/demo/test/ that tests use (reset, read SMS codes). */

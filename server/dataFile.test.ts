@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { informationData } from './routes/information'
+import { informationData } from './domain/information'
 import { Store } from './store'
 import { demoBackend } from './testkit'
 

@@ -1,3 +1,6 @@
+import { pageOf } from './domain/paging'
+import { isRefused, type Refused } from './domain/refusal'
+
 /** Every answer is { code, message, body }; code 0 is success. */
 export interface Envelope<T = unknown> {
   code: number
@@ -18,14 +21,22 @@ export class Refusal extends Error {
   }
 }
 
-/** One page of a list, as every paged list answers it: page numbers count from 0. */
+/** One page of a list, as every paged list answers it. */
 export function page<T, U = T>(items: T[], number: number, size: number, view?: (item: T) => U) {
-  const shown = items.slice(number * size, (number + 1) * size)
+  const { shown, totalElements, totalPages } = pageOf(items, number, size)
   return {
     content: view ? shown.map(view) : (shown as unknown as U[]),
-    totalElements: items.length,
-    totalPages: Math.ceil(items.length / size),
+    totalElements,
+    totalPages,
     number,
     size,
   }
 }
+
+/** A rule's outcome as an answer: its refusal, or success with what it gives. */
+export const answer = <T>(outcome: T | Refused, message?: string): Envelope<T> | Envelope =>
+  isRefused(outcome) ? fail(outcome.refused) : ok(outcome, message)
+
+/** A rule's refusal as a failure, or success with nothing to give. */
+export const done = (refusal: string | null, message?: string): Envelope =>
+  refusal ? fail(refusal) : ok(null, message)

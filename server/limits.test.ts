@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CallLimit, TOO_MANY_TEXT } from './limits'
 import { setPasswordCost } from './passwords'
-import { accountSlice } from './routes/account'
+import { accountSlice } from './domain/account'
 import { demoBackend, type Answer } from './testkit'
 
 type Backend = Awaited<ReturnType<typeof demoBackend>>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TOO_MANY_TEXT } from './limits'
 import { passwordHash, Passwords, setPasswordCost } from './passwords'
-import { accountSlice } from './routes/account'
+import { accountSlice } from './domain/account'
 import { demoBackend } from './testkit'
 
 beforeAll(() => setPasswordCost(1 << 10))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { addressesOf } from './routes/address'
-import { mallGoods } from './routes/mall'
-import { plantingOrders } from './routes/plantingOrder'
+import { addressesOf } from './domain/address'
+import { mallGoods } from './domain/mall'
+import { plantingOrders } from './domain/plantingOrders'
 import { demoBackend } from './testkit'
 
 // Goods 1 costs 100 a tree; user 1 pays two trees from his balance.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_STATUS, ordersOf } from './routes/mallOrder'
+import { ORDER_STATUS, ordersOf } from './domain/mallOrders'
 import { demoBackend } from './testkit'
 import { USER_PICTURES } from './uploads'
 

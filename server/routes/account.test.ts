@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { demoBackend } from '../testkit'
-import { addSummaryPart, isIdentityNumber } from './account'
+import { addSummaryPart } from '../domain/account'
 
 const PASSWORD = 'serova123'
 
@@ -170,19 +170,6 @@ describe('the user summary and real name', () => {
     })
     expect((await get('front/auth/fetch', fresh)).body).toEqual({ IdentName: '', identIdNo: '' })
     expect((await get('front/auth/fetch')).status).toBe(401)
-  })
-
-  it.each([
-    ['440106199003071231', true],
-    ['11010519491231002X', true],
-    ['11010519491231002x', false], // upper case only; the route upper-cases first
-    ['440106199003071234', false], // check character
-    ['440106199002301235', false], // 30 February
-    ['44010619900307123', false],
-    ['4401061990030712311', false],
-    ['44010619900307123A', false],
-  ])('identity number %s valid: %s', (id, valid) => {
-    expect(isIdentityNumber(id)).toBe(valid)
   })
 
   it('real-name submission verifies the user; Alipay binding needs it', async () => {

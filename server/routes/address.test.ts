@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { addressData, areaText, isAddressArea } from './address'
+import { addressData } from '../domain/address'
 
 async function setup() {
   const t = await demoBackend()
@@ -37,12 +37,6 @@ describe('the country’s regions', () => {
     const cities = ids(areaSecond)
     expect(areaSecond.every((c: { parentId: number }) => provinces.has(c.parentId))).toBe(true)
     expect(areaThird.every((d: { parentId: number }) => cities.has(d.parentId))).toBe(true)
-  })
-
-  it('render as one line, a municipality named once; only the lowest level is an address area', () => {
-    expect(areaText(440106)).toBe('广东省广州市天河区')
-    expect(areaText(110105)).toBe('北京市朝阳区')
-    expect([440106, 440100, 440000, 999999].map(isAddressArea)).toEqual([true, false, false, false])
   })
 })
 

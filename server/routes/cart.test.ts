@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { cartEntries } from './cart'
-import { mallGoods } from './mall'
+import { cartEntries } from '../domain/cart'
+import { mallGoods } from '../domain/mall'
 
 async function setup() {
   const t = await demoBackend()

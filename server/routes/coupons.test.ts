@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { couponData } from './coupons'
+import { couponData } from '../domain/coupons'
 
 async function setup() {
   const t = await demoBackend()

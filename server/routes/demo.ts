@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope'
 import type { RouteModule } from '../context'
+import { accountSlice } from '../domain/account'
 import { query, text } from '../schemas'
-import { accountSlice } from './account'
 
 /** Demo-only routes for the end-to-end tests; registered only in test mode. */
 const routes: RouteModule = (app, { store }) => {

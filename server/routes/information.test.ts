@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { informationData } from './information'
+import { informationData } from '../domain/information'
 
 async function demo() {
   const t = await demoBackend()

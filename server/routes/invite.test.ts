@@ -3,7 +3,7 @@ import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import { describe, expect, it, vi } from 'vitest'
 import { demoBackend } from '../testkit'
-import { invitationLink } from './invite'
+import { invitationLink } from '../domain/invite'
 
 async function setup() {
   const { app, store, session: headers } = await demoBackend()

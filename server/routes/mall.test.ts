@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { mallGoods } from './mall'
+import { mallGoods } from '../domain/mall'
 
 async function setup() {
   const t = await demoBackend()

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { addressesOf } from './address'
-import { cartEntries } from './cart'
-import { mallGoods } from './mall'
-import { ORDER_STATUS, ordersOf, STATUS_LABEL } from './mallOrder'
+import { addressesOf } from '../domain/address'
+import { cartEntries } from '../domain/cart'
+import { mallGoods } from '../domain/mall'
+import { ORDER_STATUS, ordersOf, STATUS_LABEL } from '../domain/mallOrders'
 
 async function setup() {
   const t = await demoBackend()
@@ -323,6 +323,31 @@ describe('buying the cart', () => {
       expect(cartEntries(t.store, 1).some((e) => e.id === points!.id)).toBe(code !== 0)
     },
   )
+
+  // 49.9 + 185.3 adds up to 235.20000000000002 in floating point.
+  it.each([
+    [235.2, 0, 0],
+    [235.19, 1, 235.19],
+  ])('entries of 49.9 and 185.3 yuan from a balance of %d: code %i, %d left', async (balance, code, left) => {
+    const t = await setup()
+    const byName = (name: string) => [...mallGoods(t.store).values()].find((g) => g.name === name)!
+    for (const name of ['沉香倒流香 塔香 60粒', '芽庄半沉级 18mm 圆珠 散珠'])
+      await t.get(`front/shoppingcart/modify?mallGoodsId=${byName(name).id}&purchaseAmount=1`)
+    const ids = cartEntries(t.store, 1)
+      .slice(0, 2)
+      .map((e) => e.id)
+    t.user(1).balance = balance
+    const json = await t.post('front/mallgoods-order/batch-pay', {
+      ids,
+      actualPayPrice: '235.20',
+      addressId: t.home.id,
+      isBalancePay: true,
+      typePay: 0,
+    })
+    expect([json.status, json.code]).toEqual([200, code])
+    expect(t.user(1).balance).toBe(left)
+    expect(cartEntries(t.store, 1).some((e) => ids.includes(e.id))).toBe(code !== 0)
+  })
 
   it('through WeChat Pay: the entries stay until paid; a new checkout of them cancels the unpaid one', async () => {
     const t = await setup()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { goodsComments } from './mall'
-import { ORDER_STATUS, ordersOf, type OrderStatus } from './mallOrder'
+import { goodsComments } from '../domain/mall'
+import { ORDER_STATUS, ordersOf, type OrderStatus } from '../domain/mallOrders'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { plantingOrders } from './plantingOrder'
+import { plantingOrders } from '../domain/plantingOrders'
 
 // Goods 1 costs 100 a tree; user 1 is verified.
 const twoTrees = { goodsId: 1, purchaseAmount: 2, typePay: 1, isBalancePay: false, actualPayPrice: 200 }

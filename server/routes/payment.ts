@@ -1,4 +1,5 @@
 import { me, type RouteModule } from '../context'
+import { settlePayment } from '../domain/payments'
 import { fail, ok } from '../envelope'
 import { body, text } from '../schemas'
 
@@ -14,18 +15,8 @@ const routes: RouteModule = (app, { store, auth }) => {
       preHandler: auth,
     },
     async (req) => {
-      const orderInfo = req.body.orderInfo ?? ''
-      const pending = store.payments.get(orderInfo)
-      // Someone else's order string reads as unknown.
-      if (!pending || pending.userId !== me(req).id) return fail('订单不存在或已支付')
-      store.payments.delete(orderInfo)
-      // An order that can no longer be filled (sold out, voucher used meanwhile) refuses the payment.
-      try {
-        pending.settle()
-      } catch (e) {
-        return fail(e instanceof Error && e.message ? e.message : '支付失败')
-      }
-      return ok(null)
+      const refused = settlePayment(store, me(req).id, req.body.orderInfo ?? '')
+      return refused ? fail(refused.refused) : ok(null)
     },
   )
 }

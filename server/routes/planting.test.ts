@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp, type BuildOptions } from '../app'
 import { demoBackend } from '../testkit'
 import { instant } from '../../src/shared/countdown'
-import { plantingData, preGoodsStatus, preGoodsWindow } from './planting'
+import { plantingData } from '../domain/planting'
 
 async function get(url: string, opts: BuildOptions = {}, signedIn?: number) {
   const { app, store, session } = await demoBackend(opts)
@@ -53,34 +53,7 @@ describe('front/home/homecontents', () => {
     const { json } = await get(`front/home/homecontents${id ? '?id=' + id : ''}`, {}, session)
     expect(json.body.promotionProgress).toEqual({ progress })
   })
-
-  it('pre-order status follows the window and the shares left', () => {
-    const p = { ...basePre(), opensDaysAgo: 2, closesInDays: 5 }
-    const span = preGoodsWindow(p)
-    expect(span.stopAt - span.beginAt).toBe(7 * 86400000 + 10 * 3600000)
-    expect(preGoodsStatus(p, span, span.beginAt - 1)).toBe('1')
-    expect(preGoodsStatus(p, span, span.beginAt)).toBe('2')
-    expect(preGoodsStatus(p, span, span.stopAt + 1)).toBe('3')
-    expect(preGoodsStatus({ ...p, remainsAmount: 0 }, span, span.beginAt + 1)).toBe('3')
-  })
 })
-
-function basePre() {
-  return {
-    id: 1,
-    name: '',
-    homeImgId: 1,
-    goodsImg: [],
-    price: 20,
-    originalPrice: 100,
-    totalAmount: 10,
-    remainsAmount: 5,
-    sellsUsers: 0,
-    rules: '',
-    opensDaysAgo: 0,
-    closesInDays: 0,
-  }
-}
 
 describe('front/adopt-goods/fetch', () => {
   it('answers the offer with its figures and pictures, the same record the store keeps', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { couponData } from './coupons'
-import { plantingData } from './planting'
-import { plantingOrders, treeFees } from './plantingOrder'
+import { couponData } from '../domain/coupons'
+import { plantingData } from '../domain/planting'
+import { plantingOrders } from '../domain/plantingOrders'
+import { treeFees } from '../domain/planting'
 
 async function setup() {
   const t = await demoBackend()

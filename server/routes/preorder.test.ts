@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
 import { instant } from '../../src/shared/countdown'
-import { plantingData } from './planting'
-import { preorderData } from './preorder'
+import { plantingData } from '../domain/planting'
+import { preorderData } from '../domain/preorder'
 
 async function setup() {
   const t = await demoBackend()

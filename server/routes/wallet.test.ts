@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoBackend } from '../testkit'
-import { formatDateTime } from './planting'
-import { walletData } from './wallet'
+import { formatDateTime } from '../domain/time'
+import { walletData } from '../domain/wallet'
 
 async function setup() {
   const t = await demoBackend()

@@ -1,0 +1,9 @@
+/** Why a rule says no: the text the user is shown. */
+export interface Refused {
+  refused: string
+}
+
+export const refuse = (reason: string): Refused => ({ refused: reason })
+
+export const isRefused = (v: unknown): v is Refused =>
+  typeof v === 'object' && v !== null && typeof (v as { refused?: unknown }).refused === 'string'
