@@ -7,9 +7,10 @@ import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { pages } from '../src/config/pages'
 import { OPENING_MS } from '../src/platform/openingTaps'
-import { demoAccounts, type Store } from '../server/store'
-import { mallGoods } from '../server/routes/mall'
-import { ORDER_STATUS, ordersOf } from '../server/routes/mallOrder'
+import { demoAccounts } from '../server/seed/users'
+import type { Store } from '../server/store'
+import { mallGoods } from '../server/domain/mall'
+import { ORDER_STATUS, ordersOf } from '../server/domain/mallOrders'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app'
-import { demoAccounts } from '../server/store'
+import { demoAccounts } from '../server/seed/users'
 import { findChromium } from './chromium.mjs'
 
 const args = process.argv.slice(2)

@@ -6,7 +6,6 @@ import { apply, Tracker, type Op } from './tracking'
 
 export type { User } from './domain/account'
 // Scripts and browser tests sign in with these.
-export { demoAccounts } from './seed/users'
 
 /**
  * An order string handed to a payment provider, settled when the provider reports success.

@@ -15,7 +15,6 @@ import { done, ok } from '../envelope'
 import { body, flag, id, orNull, query, text, whole } from '../schemas'
 
 // The browser tests read the addresses from here.
-export { addressesOf } from '../domain/address'
 
 const areaIdField = whole(1, 999999)
 const nameField = text(30)

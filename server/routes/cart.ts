@@ -4,7 +4,6 @@ import { done, ok } from '../envelope'
 import { code, id, ids, query, whole } from '../schemas'
 
 // The browser tests read the cart from here.
-export { cartEntries } from '../domain/cart'
 
 const routes: RouteModule = (app, { store, auth }) => {
   app.get('/front/shoppingcart/amount', { preHandler: auth }, async (req) =>

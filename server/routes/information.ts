@@ -5,7 +5,6 @@ import { done, fail, ok, page } from '../envelope'
 import { body, id, query, text, whole } from '../schemas'
 
 // The browser tests read the news from here.
-export { informationData } from '../domain/information'
 
 const idQuery = query({ id }, ['id'])
 const pageInput = body({ page: whole(0, 100000), size: whole(1, 50), tagsName: text(50) }, ['page', 'size'])

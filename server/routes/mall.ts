@@ -5,7 +5,6 @@ import { fail, ok, page } from '../envelope'
 import { body, code, id, query, whole } from '../schemas'
 
 // The browser tests read the catalogue from here.
-export { goodsComments, mallGoods } from '../domain/mall'
 
 const GONE = '该商品不存在或已下架'
 

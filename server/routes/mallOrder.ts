@@ -28,7 +28,6 @@ import {
 } from '../schemas'
 
 // The browser tests read the orders from here.
-export { ORDER_STATUS, ordersOf } from '../domain/mallOrders'
 
 const payment = {
   addressId: id,

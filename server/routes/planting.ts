@@ -14,7 +14,6 @@ import { fail, ok } from '../envelope'
 import { id, query, whole } from '../schemas'
 
 // The browser tests read the offers from here.
-export { plantingData } from '../domain/planting'
 
 const routes: RouteModule = (app, { store, options }) => {
   app.get('/front/home/homecontents', { schema: query({ id }) }, async (req) => {

@@ -5,7 +5,6 @@ import { answer, fail, ok } from '../envelope'
 import { amount, body, code, flag, id, orNull, quantity, query, yuan } from '../schemas'
 
 // The browser tests read the holdings from here.
-export { plantingOrders } from '../domain/plantingOrders'
 
 const orderSchema = body(
   {

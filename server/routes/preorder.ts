@@ -6,7 +6,6 @@ import { answer, fail, ok } from '../envelope'
 import { amount, body, integer, query, yuan } from '../schemas'
 
 // The browser tests read the deposits from here.
-export { preorderData } from '../domain/preorder'
 
 // The sheet hands amounts on as the screen shows them: a number or a text with two decimals.
 const orderInput = body(

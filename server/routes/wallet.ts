@@ -7,7 +7,6 @@ import { done, ok, page } from '../envelope'
 import { body, matching, orNull, query, text, whole } from '../schemas'
 
 // The browser tests read the withdrawals from here.
-export { walletData } from '../domain/wallet'
 
 const DATE = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$'
 

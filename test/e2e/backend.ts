@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../../server/app'
-import { demoAccounts, type Store } from '../../server/store'
+import { demoAccounts } from '../../server/seed/users'
+import type { Store } from '../../server/store'
 
 export interface DemoBackend {
   baseUrl: string

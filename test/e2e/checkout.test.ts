@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addressesOf } from '../../server/routes/address'
-import { cartEntries } from '../../server/routes/cart'
-import { ordersOf } from '../../server/routes/mallOrder'
+import { addressesOf } from '../../server/domain/address'
+import { cartEntries } from '../../server/domain/cart'
+import { ordersOf } from '../../server/domain/mallOrders'
 import { shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()

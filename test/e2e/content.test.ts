@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { informationData } from '../../server/routes/information'
+import { informationData } from '../../server/domain/information'
 import { shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()

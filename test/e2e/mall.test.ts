@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartEntries } from '../../server/routes/cart'
+import { cartEntries } from '../../server/domain/cart'
 import { shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { goodsComments } from '../../server/routes/mall'
-import { ORDER_STATUS, ordersOf } from '../../server/routes/mallOrder'
+import { goodsComments } from '../../server/domain/mall'
+import { ORDER_STATUS, ordersOf } from '../../server/domain/mallOrders'
 import { opened, shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()

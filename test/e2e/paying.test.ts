@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mallGoods } from '../../server/routes/mall'
-import { ordersOf } from '../../server/routes/mallOrder'
+import { mallGoods } from '../../server/domain/mall'
+import { ordersOf } from '../../server/domain/mallOrders'
 import { shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { plantingOrders } from '../../server/routes/plantingOrder'
+import { plantingOrders } from '../../server/domain/plantingOrders'
 import { opened, shotsDir, signInFromHome, useRoad, visible } from './browser'
 
 const road = useRoad()

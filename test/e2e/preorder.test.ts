@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { plantingData } from '../../server/routes/planting'
-import { plantingOrders } from '../../server/routes/plantingOrder'
-import { preorderData } from '../../server/routes/preorder'
-import { demoAccounts } from '../../server/store'
+import { plantingData } from '../../server/domain/planting'
+import { plantingOrders } from '../../server/domain/plantingOrders'
+import { preorderData } from '../../server/domain/preorder'
+import { demoAccounts } from '../../server/seed/users'
 import { opened, shotsDir, useRoad, visible } from './browser'
 
 const road = useRoad()

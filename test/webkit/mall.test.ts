@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addressesOf } from '../../server/routes/address'
-import { ORDER_STATUS, ordersOf } from '../../server/routes/mallOrder'
+import { addressesOf } from '../../server/domain/address'
+import { ORDER_STATUS, ordersOf } from '../../server/domain/mallOrders'
 import { until, useWebKitRoad, type Phone } from './phone'
 
 const road = useWebKitRoad()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plantingOrders } from '../../server/routes/plantingOrder'
+import { plantingOrders } from '../../server/domain/plantingOrders'
 import { until, useWebKitRoad } from './phone'
 
 const road = useWebKitRoad()

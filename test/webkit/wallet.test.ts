@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { walletData } from '../../server/routes/wallet'
+import { walletData } from '../../server/domain/wallet'
 import { until, useWebKitRoad } from './phone'
 
 const road = useWebKitRoad()
