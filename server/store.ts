@@ -5,7 +5,6 @@ import { seedUsers } from './seed/users'
 import { apply, Tracker, type Op } from './tracking'
 
 export type { User } from './domain/account'
-// Scripts and browser tests sign in with these.
 
 /**
  * An order string handed to a payment provider, settled when the provider reports success.

@@ -14,8 +14,6 @@ import { addSettingsPart } from '../domain/settings'
 import { done, ok } from '../envelope'
 import { body, flag, id, orNull, query, text, whole } from '../schemas'
 
-// The browser tests read the addresses from here.
-
 const areaIdField = whole(1, 999999)
 const nameField = text(30)
 const phoneField = text(11)

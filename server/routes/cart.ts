@@ -3,8 +3,6 @@ import { addToCart, cartPieces, cartView, deleteEntries, MAX_ENTRIES, stepEntry 
 import { done, ok } from '../envelope'
 import { code, id, ids, query, whole } from '../schemas'
 
-// The browser tests read the cart from here.
-
 const routes: RouteModule = (app, { store, auth }) => {
   app.get('/front/shoppingcart/amount', { preHandler: auth }, async (req) =>
     ok(cartPieces(store, me(req).id)),

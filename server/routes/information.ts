@@ -4,8 +4,6 @@ import { addComplaint, informationData } from '../domain/information'
 import { done, fail, ok, page } from '../envelope'
 import { body, id, query, text, whole } from '../schemas'
 
-// The browser tests read the news from here.
-
 const idQuery = query({ id }, ['id'])
 const pageInput = body({ page: whole(0, 100000), size: whole(1, 50), tagsName: text(50) }, ['page', 'size'])
 

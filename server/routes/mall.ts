@@ -4,8 +4,6 @@ import { detailView, goodsComments, listView, mallData, mallGoods, type GoodsTyp
 import { fail, ok, page } from '../envelope'
 import { body, code, id, query, whole } from '../schemas'
 
-// The browser tests read the catalogue from here.
-
 const GONE = '该商品不存在或已下架'
 
 const routes: RouteModule = (app, { store }) => {

@@ -27,8 +27,6 @@ import {
   type InputOf,
 } from '../schemas'
 
-// The browser tests read the orders from here.
-
 const payment = {
   addressId: id,
   couponId: orNull(integer),

@@ -13,8 +13,6 @@ import { formatDateTime } from '../domain/time'
 import { fail, ok } from '../envelope'
 import { id, query, whole } from '../schemas'
 
-// The browser tests read the offers from here.
-
 const routes: RouteModule = (app, { store, options }) => {
   app.get('/front/home/homecontents', { schema: query({ id }) }, async (req) => {
     const data = plantingData(store)

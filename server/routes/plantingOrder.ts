@@ -4,8 +4,6 @@ import { placePlantingOrder } from '../domain/plantingOrders'
 import { answer, fail, ok } from '../envelope'
 import { amount, body, code, flag, id, orNull, quantity, query, yuan } from '../schemas'
 
-// The browser tests read the holdings from here.
-
 const orderSchema = body(
   {
     goodsId: id,

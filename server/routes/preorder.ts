@@ -5,8 +5,6 @@ import { formatDateTime } from '../domain/time'
 import { answer, fail, ok } from '../envelope'
 import { amount, body, integer, query, yuan } from '../schemas'
 
-// The browser tests read the deposits from here.
-
 // The sheet hands amounts on as the screen shows them: a number or a text with two decimals.
 const orderInput = body(
   { typePay: integer, price: amount, tableId: integer, amount: integer, actualAmount: amount },

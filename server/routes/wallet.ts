@@ -6,8 +6,6 @@ import { FEE, pointsOf, promotion, team, withdraw, withdrawalsOf } from '../doma
 import { done, ok, page } from '../envelope'
 import { body, matching, orNull, query, text, whole } from '../schemas'
 
-// The browser tests read the withdrawals from here.
-
 const DATE = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$'
 
 const routes: RouteModule = (app, { store, auth }) => {
