@@ -51,6 +51,23 @@ function setup(initialUrl = '') {
   return { nav, events, history, runtime, logs, queries, paths, overlays, preloads }
 }
 
+describe('screens that answer a tap with their bars first', () => {
+  it('is every screen opened over one the user sees, never the first screens of the launch', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    await t.nav.push(LOGIN)
+    await t.nav.switchTab(MALL)
+    await t.nav.switchTab(HOME)
+    await t.nav.push(INFO)
+    const later = Object.fromEntries(
+      [...t.nav.tabs.values(), ...t.nav.stack].map((p) => [p.def.path.split('/').pop(), !!p.drawLater]),
+    )
+    // Home replaces the launch screen; the Mall opened over the login, the feed over Home
+    expect(later).toEqual({ home: false, ordinaryMall: true, information: true })
+  })
+})
+
 describe('page stack', () => {
   let t: ReturnType<typeof setup>
   beforeEach(async () => {

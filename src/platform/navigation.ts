@@ -282,8 +282,8 @@ export class Navigator implements Navigation {
     if (!tab) {
       const created = await this.create(def.path)
       if (!created) return
-      // tapped on the tab bar: the tab bar and title answer the tap in the next frame
-      if (current?.def.tab) created.drawLater = true
+      // over a screen the user sees (not the launch screen), the bars answer the tap in the next frame
+      if (current && current.def.path !== this.deps.launchPage) created.drawLater = true
       tab = created
       this.tabs.set(def.path, tab)
     }

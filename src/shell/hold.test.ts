@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- a view and the component within it */
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, nextTick, reactive, watch } from 'vue'
 import type { PageInstance } from '@/platform/navigation'
@@ -51,5 +51,35 @@ describe('a page covered by another', () => {
     state.text = 'third'
     await nextTick()
     expect(w.find('.inner').text()).toBe('third')
+  })
+})
+
+describe('a screen opened over another', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** Frames run one at a time, as the test says. */
+  function frames() {
+    let queued: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb))
+    return () => {
+      const run = queued
+      queued = []
+      for (const cb of run) cb(0)
+    }
+  }
+
+  it('shows its frame at once and draws its body at the start of the frame after next', async () => {
+    const frame = frames()
+    const w = mount(PageFrame, {
+      props: { inst: { ...page(), drawLater: true }, canBack: true, shown: true },
+    })
+    expect(w.find('section.page').exists()).toBe(true)
+    expect(w.find('h1').exists()).toBe(false)
+    frame()
+    await nextTick()
+    expect(w.find('h1').exists()).toBe(false)
+    frame()
+    await nextTick()
+    expect(w.find('h1').text()).toBe(state.text)
   })
 })
