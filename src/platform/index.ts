@@ -5,13 +5,12 @@ import { createHttp } from './http'
 import { createBrowserNotices } from './notices'
 import { watchBrowserNetwork, watchNativeNetwork } from './network'
 import { browserOverlayFocus, createOverlays } from './overlays'
-import { announceRestoredPayments, createNativePayment, createPaymentSimulator } from './payment'
 import { createBrowserPhone, createNativePhone } from './phone'
 import { createBrowserPickers, createNativePickers } from './pickers'
 import { createBrowserRuntime, createNativeRuntime } from './runtime'
 import { createBrowserStorage, createNativeStorage } from './storage'
 import { createTimers } from './timers'
-import type { Platform, Storage } from './types'
+import type { Payment, Platform, Storage } from './types'
 
 export interface PlatformOptions {
   /** The session headers of the record stored now, for the browser's payment simulator to settle with. */
@@ -47,8 +46,9 @@ export async function createPlatform(config: AppConfig, options: PlatformOptions
       createNativePickers(),
       createNativePhone(config.timeoutMs),
     ])
-    announceRestoredPayments(notices)
-    return { ...common, storage, runtime, pickers, phone, payment: createNativePayment(runtime) }
+    const pay = await import('./payment')
+    pay.announceRestoredPayments(notices)
+    return { ...common, storage, runtime, pickers, phone, payment: pay.createNativePayment(runtime) }
   }
   watchBrowserNetwork()
   const storage = createBrowserStorage()
@@ -58,11 +58,25 @@ export async function createPlatform(config: AppConfig, options: PlatformOptions
     runtime: createBrowserRuntime(config.version),
     pickers: createBrowserPickers(),
     phone: createBrowserPhone(config.timeoutMs),
-    payment: createPaymentSimulator({
-      providers: config.payProviders,
-      settleUrl: apiRoots(config.serverRoot).base + 'demo/payment/settle',
-      sessionHeaders: () => options.sessionHeaders(storage),
-      notices,
-    }),
+    payment: lazyPayment(() =>
+      import('./payment').then((pay) =>
+        pay.createPaymentSimulator({
+          providers: config.payProviders,
+          settleUrl: apiRoots(config.serverRoot).base + 'demo/payment/settle',
+          sessionHeaders: () => options.sessionHeaders(storage),
+          notices,
+        }),
+      ),
+    ),
+  }
+}
+
+/** The payment code is fetched with the first payment: the launch needs none of it. */
+function lazyPayment(make: () => Promise<Payment>): Payment {
+  let made: Promise<Payment> | undefined
+  const payment = () => (made ??= make())
+  return {
+    getProviders: () => payment().then((p) => p.getProviders()),
+    requestPayment: (req) => payment().then((p) => p.requestPayment(req)),
   }
 }

@@ -66,6 +66,15 @@ describe('screens that answer a tap with their bars first', () => {
     // Home replaces the launch screen; the Mall opened over the login, the feed over Home
     expect(later).toEqual({ home: false, ordinaryMall: true, information: true })
   })
+
+  it.each([LOGIN, MALL])('a deep link (%s) is drawn with Home, not a frame later', async (url) => {
+    const t = setup(url)
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    await t.nav.idle()
+    expect(t.nav.top?.def.path).toBe(url)
+    expect(t.nav.top?.drawLater).toBeFalsy()
+  })
 })
 
 describe('page stack', () => {

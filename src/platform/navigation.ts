@@ -127,6 +127,11 @@ export class Navigator implements Navigation {
   }
 
   push(url: string): Promise<void> {
+    return this.open(url, false)
+  }
+
+  /** `withHome`: a deep link, drawn in the frame that shows Home, as if opened with it. */
+  private open(url: string, withHome: boolean): Promise<void> {
     const key = url.replace(/^\/+/, '')
     if (this.opening.has(key)) return this.queue
     this.opening.add(key)
@@ -134,11 +139,11 @@ export class Navigator implements Navigation {
       try {
         const def = this.resolve(url)
         if (!def) return
-        if (def.tab) return this.doSwitchTab(def)
+        if (def.tab) return this.doSwitchTab(def, withHome)
         const inst = await this.create(url)
         if (!inst) return
         const below = this.top
-        if (below) inst.drawLater = true
+        if (below && !withHome) inst.drawLater = true
         this.stack.push(inst)
         if (below) safely(() => below.model?.onHide?.())
         this.enter(inst)
@@ -275,7 +280,7 @@ export class Navigator implements Navigation {
     this.enter(this.top!)
   }
 
-  private async doSwitchTab(def: PageDef): Promise<void> {
+  private async doSwitchTab(def: PageDef, withHome = false): Promise<void> {
     const current = this.top
     if (current?.def.path === def.path && this.stack.length === 1) return
     let tab = this.tabs.get(def.path)
@@ -283,7 +288,7 @@ export class Navigator implements Navigation {
       const created = await this.create(def.path)
       if (!created) return
       // over a screen the user sees (not the launch screen), the bars answer the tap in the next frame
-      if (current && current.def.path !== this.deps.launchPage) created.drawLater = true
+      if (current && current.def.path !== this.deps.launchPage && !withHome) created.drawLater = true
       tab = created
       this.tabs.set(def.path, tab)
     }
@@ -304,6 +309,6 @@ export class Navigator implements Navigation {
     if (!url) return
     const { path } = parsePageUrl(url)
     if (path === this.top?.def.path || path === this.deps.launchPage) return
-    void this.push(url)
+    void this.open(url, true)
   }
 }
