@@ -28,6 +28,8 @@ export interface PageInstance {
    * drawn right after, so a tap is answered at once however long the screen takes to build.
    */
   drawLater?: boolean
+  /** Backend calls of the page under way: a body drawn later waits for their answers. */
+  waiting: number
 }
 
 export interface Navigation {
@@ -251,6 +253,7 @@ export class Navigator implements Navigation {
       view: view ? markRaw(view) : null,
       title: def.title,
       badge: '',
+      waiting: 0,
     }) as PageInstance
     if (model) {
       try {

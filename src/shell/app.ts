@@ -4,7 +4,7 @@ import { Navigator, type PageInstance } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
 import { firstShow, handOver, latestAnswer } from '@/shared/fresh'
-import { createBackend } from '@/shared/request'
+import { createBackend, type Api } from '@/shared/request'
 import { keys } from '@/shared/session'
 import type { PageContext } from '@/shared/context'
 import { loadPageModules } from './loader'
@@ -57,11 +57,20 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
       pickers: platform.pickers,
       phone: platform.phone,
       payment: platform.payment,
-      api,
+      api: counted(inst, api),
       common,
       fresh,
       config,
     }
+  }
+
+  /** The page's calls, counted in `waiting` until answered. */
+  function counted(inst: PageInstance, backend: Api): Api {
+    const call = ((...args: Parameters<Api['call']>) => {
+      inst.waiting++
+      return backend.call(...args).finally(() => inst.waiting--)
+    }) as Api['call']
+    return { ...backend, call }
   }
 
   navigator = new Navigator({

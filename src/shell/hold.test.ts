@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, nextTick, reactive, watch } from 'vue'
 import type { PageInstance } from '@/platform/navigation'
+import { ANSWER_WAIT_MS } from './hold'
 import PageFrame from './PageFrame.vue'
 
 // A view two components deep, with a watcher: everything under the page is held.
@@ -81,5 +82,31 @@ describe('a screen opened over another', () => {
     frame()
     await nextTick()
     expect(w.find('h1').text()).toBe(state.text)
+  })
+
+  it('with calls under way, waits for their answers, or for so long at most', async () => {
+    vi.useFakeTimers()
+    try {
+      for (const answered of [true, false]) {
+        const frame = frames()
+        const inst = reactive({ ...page(), drawLater: true, waiting: 2 }) as PageInstance
+        const w = mount(PageFrame, { props: { inst, canBack: true, shown: true } })
+        frame()
+        frame()
+        await nextTick()
+        expect(w.find('h1').exists()).toBe(false)
+        if (answered) {
+          inst.waiting = 1
+          await nextTick()
+          expect(w.find('h1').exists()).toBe(false)
+          inst.waiting = 0
+        } else vi.advanceTimersByTime(ANSWER_WAIT_MS)
+        await nextTick()
+        expect(w.find('h1').exists()).toBe(true)
+        w.unmount()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,4 +1,4 @@
-import type { ComponentInternalInstance, EffectScope, VNode } from 'vue'
+import { watch, type ComponentInternalInstance, type EffectScope, type VNode } from 'vue'
 
 /**
  * The effect scopes of a drawn view and of every component within it. A component's scope is
@@ -42,11 +42,30 @@ export function pageHold() {
   }
 }
 
+/** How long a body drawn later waits for its page's first answers after its title bar is drawn. */
+export const ANSWER_WAIT_MS = 300
+
 /**
- * Runs `fn` at the start of the frame after next, so the next frame is drawn first. Work waiting
- * behind that frame (input, answers) runs before `fn`, and what `fn` draws is painted in its frame.
+ * Draws a body opened over another screen: once the frame showing its title bar is drawn and the
+ * page's first backend calls are answered (or `ANSWER_WAIT_MS` passed), so the body is built once,
+ * with its content, rather than empty first and again when the answers come.
  */
-export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(fn))
-  else setTimeout(fn, 0)
+export function whenDrawable(page: { readonly waiting: number }, draw: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(draw, 0)
+  requestAnimationFrame(() => {
+    if (!page.waiting) return void requestAnimationFrame(draw)
+    let done = false
+    const once = () => {
+      if (done) return
+      done = true
+      stop()
+      clearTimeout(late)
+      draw()
+    }
+    const stop = watch(
+      () => page.waiting,
+      (n) => n === 0 && once(),
+    )
+    const late = setTimeout(once, ANSWER_WAIT_MS)
+  })
 }
