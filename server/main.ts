@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { warmPictures } from './art/raster'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.PORT || 5173)
@@ -16,7 +17,7 @@ const list = (value: string | undefined) =>
 if (!(sessionDays > 0)) throw new Error('DEMO_SESSION_DAYS must be a number of days above 0')
 if (!(picturesMb >= 0)) throw new Error('DEMO_PICTURES_MB must be a number of megabytes')
 
-const { app } = await buildApp({
+const { app, store } = await buildApp({
   staticDir: root + 'dist',
   testMode: process.env.DEMO_TEST_MODE === '1',
   updateVersion,
@@ -28,5 +29,6 @@ const { app } = await buildApp({
   dataFile: process.env.DEMO_DATA_FILE || undefined,
 })
 await app.listen({ port, host })
+void warmPictures(store.pictures.values())
 console.info(`Serova沉香 demo: http://${host}:${port}/  (API under /api/)`)
 if (process.env.DEMO_DATA_FILE) console.info(`Data kept in ${process.env.DEMO_DATA_FILE}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { keptPictures, pictureFile } from './raster'
+import { keptPictures, pictureFile, warmPictures } from './raster'
 
 const spec = (seed: number) => ({ kind: 'product' as const, width: 120, height: 120, seed })
 
@@ -34,5 +34,11 @@ describe('pictures as sent', () => {
     const encoder = () => Promise.resolve(async () => Buffer.alloc(10))
     for (let i = 0; i < 2100; i++) await pictureFile(spec(10_000 + i), encoder)
     expect(keptPictures().count).toBeLessThanOrEqual(2000)
+  })
+
+  it('encodes pictures ahead of their first request', async () => {
+    const before = keptPictures().count
+    await warmPictures([spec(301), spec(302), spec(301)], 2)
+    expect(keptPictures().count).toBe(before + 2)
   })
 })

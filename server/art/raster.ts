@@ -79,3 +79,15 @@ export function pictureFile(
 export function keptPictures(): { count: number; bytes: number } {
   return { count: kept.size, bytes: keptBytes }
 }
+
+/**
+ * Encodes pictures ahead of their first request, `parallel` at a time, so the first visitor does
+ * not wait for them (nor do the requests behind them, which share the encoder's threads).
+ */
+export async function warmPictures(specs: Iterable<PictureSpec>, parallel = 2): Promise<void> {
+  const queue = [...specs]
+  const worker = async () => {
+    for (let spec = queue.shift(); spec; spec = queue.shift()) await pictureFile(spec).catch(() => {})
+  }
+  await Promise.all(Array.from({ length: parallel }, worker))
+}
