@@ -27,6 +27,12 @@ describe('pictures as sent', () => {
     expect(encode).toHaveBeenCalledTimes(2)
   })
 
+  it('encodes pictures ahead of their first request', async () => {
+    const before = keptPictures().count
+    await warmPictures([spec(301), spec(302), spec(301)], 2)
+    expect(keptPictures().count).toBe(before + 2)
+  })
+
   it('sends the SVG where no encoder loads, and keeps a bounded number', async () => {
     const file = await pictureFile(spec(201), () => Promise.resolve(null))
     expect(file.type).toBe('image/svg+xml')
@@ -34,11 +40,5 @@ describe('pictures as sent', () => {
     const encoder = () => Promise.resolve(async () => Buffer.alloc(10))
     for (let i = 0; i < 2100; i++) await pictureFile(spec(10_000 + i), encoder)
     expect(keptPictures().count).toBeLessThanOrEqual(2000)
-  })
-
-  it('encodes pictures ahead of their first request', async () => {
-    const before = keptPictures().count
-    await warmPictures([spec(301), spec(302), spec(301)], 2)
-    expect(keptPictures().count).toBe(before + 2)
   })
 })
