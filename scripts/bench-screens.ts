@@ -30,7 +30,7 @@ interface Road {
   content: string
 }
 
-export const ROADS: Road[] = [
+const ROADS: Road[] = [
   {
     name: 'Home → adoptable goods detail',
     from: 'pages/home/home',
@@ -101,17 +101,17 @@ export const ROADS: Road[] = [
 
 const shownPage = (path: string) =>
   `[...document.querySelectorAll('section.page[data-page="${path}"]')].find((s) => s.style.display !== 'none')`
-export const hasContent = (path: string, sel: string) =>
+const hasContent = (path: string, sel: string) =>
   `(() => { const s = ${shownPage(path)}; const c = s && s.querySelector(${JSON.stringify(sel)}); return !!c && c.textContent.trim() !== '' })`
 
 /** Opens a page URL as a typed link would, once the app is up, and waits for its content. */
-export async function open(page: Page, url: string, ready: string) {
+async function open(page: Page, url: string, ready: string) {
   const path = url.split('?')[0]!
   await page.evaluate((u) => (location.hash = '#/' + u), url)
   await page.evaluate(`__bench.painted(${hasContent(path, ready)})`)
 }
 
-export function take(page: Page, road: Road): Promise<[number, number]> {
+function take(page: Page, road: Road): Promise<[number, number]> {
   return page.evaluate(`(async () => {
     const from = ${shownPage(road.from.split('?')[0]!)}
     const target = [...from.querySelectorAll(${JSON.stringify(road.tap)})].filter((el) => ${JSON.stringify(road.text ?? '')} === '' || el.textContent.trim() === ${JSON.stringify(road.text ?? '')})[0]
@@ -123,7 +123,7 @@ export function take(page: Page, road: Road): Promise<[number, number]> {
   })()`) as Promise<[number, number]>
 }
 
-export async function signIn(baseUrl: string) {
+async function signIn(baseUrl: string) {
   const r = await fetch(`${baseUrl}api/front/user/pwdlogin?phone=13800138000&password=serova123`)
   const { body } = (await r.json()) as { body: unknown }
   return body

@@ -28,31 +28,29 @@ export interface PictureFile {
 /** Encoded pictures by what they draw, least recently used first; bounded by count and by bytes. */
 const MAX_KEPT = 2000
 const MAX_BYTES = 64 * 1024 * 1024
-const kept = new Map<string, Promise<PictureFile>>()
+const kept = new Map<string, { file: Promise<PictureFile>; bytes: number }>()
 let keptBytes = 0
-const sizes = new Map<string, number>()
 
 function keep(key: string, file: Promise<PictureFile>): void {
-  kept.set(key, file)
+  const entry = { file, bytes: 0 }
+  kept.set(key, entry)
   void file.then(
     (f) => {
-      if (kept.get(key) !== file) return
-      const n = typeof f.body === 'string' ? f.body.length : f.body.byteLength
-      sizes.set(key, n)
-      keptBytes += n
+      if (kept.get(key) !== entry) return
+      entry.bytes = typeof f.body === 'string' ? f.body.length : f.body.byteLength
+      keptBytes += entry.bytes
       for (const [k] of kept) {
         if (kept.size <= MAX_KEPT && keptBytes <= MAX_BYTES) break
         forget(k)
       }
     },
-    () => forget(key),
+    () => kept.get(key) === entry && forget(key),
   )
 }
 
 function forget(key: string): void {
+  keptBytes -= kept.get(key)?.bytes ?? 0
   kept.delete(key)
-  keptBytes -= sizes.get(key) ?? 0
-  sizes.delete(key)
 }
 
 /** One picture as sent; a picture asked for again, also while it is being encoded, is encoded once. */
@@ -65,7 +63,7 @@ export function pictureFile(
   if (hit) {
     kept.delete(key)
     kept.set(key, hit)
-    return hit
+    return hit.file
   }
   const file = encode().then(async (enc): Promise<PictureFile> => {
     const svg = renderPicture(spec)

@@ -1,4 +1,5 @@
 import type { Store } from '../store'
+import { GOODS_GONE } from './refusal'
 import { seedCart } from '../seed/cart'
 import { listView, mallGoods } from './mall'
 
@@ -20,7 +21,6 @@ export const MAX_PIECES = 999
 export const MAX_ENTRIES = 100
 
 export const NO_ENTRY = '购物车中没有该商品'
-const GONE = '该商品不存在或已下架'
 
 export function cartData(store: Store): CartData {
   return store.slice('cart', seedCart)
@@ -49,7 +49,7 @@ export function cartView(store: Store, userId: number) {
 /** Puts `amount` pieces of a goods item in the cart: onto its entry, or as a new one. */
 export function addToCart(store: Store, userId: number, goodsId: number, amount: number): string | null {
   const goods = mallGoods(store).get(goodsId)
-  if (!goods) return GONE
+  if (!goods) return GOODS_GONE
   const mine = cartEntries(store, userId)
   const entry = mine.find((e) => e.goodsId === goods.id)
   const pieces = (entry?.purchaseAmount ?? 0) + amount
@@ -77,7 +77,7 @@ export function stepEntry(store: Store, userId: number, entryId: number, up: boo
     return null
   }
   const goods = mallGoods(store).get(entry.goodsId)
-  if (!goods) return GONE
+  if (!goods) return GOODS_GONE
   if (entry.purchaseAmount + 1 > Math.min(goods.remainsAmount, MAX_PIECES)) return '库存不足'
   entry.purchaseAmount += 1
   return null

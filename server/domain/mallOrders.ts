@@ -15,7 +15,7 @@ import {
 } from './mall'
 import { isAmountDue, roundFen } from './money'
 import { awaitProvider, nextOrderNumber, orderString, providerOf, type Provider } from './payments'
-import { refuse, type Refused } from './refusal'
+import { GOODS_GONE, refuse, type Refused } from './refusal'
 import { formatDateTime, MINUTE, parseDateTime } from './time'
 
 export type { ShippingSnapshot } from './address'
@@ -86,7 +86,6 @@ export interface MallOrderData {
   orders: MallOrderRecord[]
 }
 
-const GONE = '该商品不存在或已下架'
 const WRONG_AMOUNT = '订单金额有误，请返回重新下单'
 const MIXED = '积分商品和普通商品请分开结算'
 
@@ -190,7 +189,7 @@ export function settleOrders(
   const lines: Line[] = []
   for (const o of orders) {
     const g = goods.get(o.goodsId)
-    if (!g) throw new Error(GONE)
+    if (!g) throw new Error(GOODS_GONE)
     lines.push({ goods: g, amount: o.amount, cartEntryId: o.cartEntryId })
   }
   const problem = stockProblem(lines)
@@ -328,7 +327,7 @@ export function buyNow(
   b: Payment & { id: number; amount: number; price: number; actualAmount: number },
 ): string | null | Refused {
   const g = mallGoods(store).get(b.id)
-  if (!g) return refuse(GONE)
+  if (!g) return refuse(GOODS_GONE)
   if (g.type !== type) return refuse(type === 2 ? '该商品不是积分商品' : '积分商品请用积分兑换')
   if (!isAmountDue(b.price, b.actualAmount)) return refuse(WRONG_AMOUNT)
   if (b.amount > MAX_PIECES && b.amount <= g.remainsAmount) {

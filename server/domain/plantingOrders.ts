@@ -4,7 +4,7 @@ import { couponData, plantingRefusal, priceWith, type VoucherRecord } from './co
 import { isAmountDue, roundFen } from './money'
 import { awaitProvider, nextOrderNumber, orderString, providerOf, type Provider } from './payments'
 import { adoptGoods, type AdoptGoodsRecord } from './planting'
-import { refuse, type Refused } from './refusal'
+import { GOODS_GONE, refuse, type Refused } from './refusal'
 import { formatDateTime } from './time'
 
 /** The trees a user holds from one paid planting order; "my base" lists them. */
@@ -60,7 +60,7 @@ interface Checked {
 /** Everything a planting order must satisfy; the same checks run again when a provider pays it. */
 function check(store: Store, user: User, b: PlantingOrderInput): Checked | string {
   const goods = adoptGoods(store, b.goodsId)
-  if (!goods) return '该商品不存在或已下架'
+  if (!goods) return GOODS_GONE
   const trees = b.purchaseAmount
   if (trees > goods.stock) return goods.stock > 0 ? `库存不足，仅剩${goods.stock}株` : '该商品已售罄'
   const total = roundFen(goods.price * trees)

@@ -7,3 +7,6 @@ export const refuse = (reason: string): Refused => ({ refused: reason })
 
 export const isRefused = (v: unknown): v is Refused =>
   typeof v === 'object' && v !== null && typeof (v as { refused?: unknown }).refused === 'string'
+
+/** Goods (mall or planting) that are not there, or no longer on sale. */
+export const GOODS_GONE = '该商品不存在或已下架'

@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { GOODS_GONE } from '../domain/refusal'
 import { me, type RouteModule } from '../context'
 import { addRegistrationStep, addSummaryPart } from '../domain/account'
 import {
@@ -27,7 +28,7 @@ const routes: RouteModule = (app, { store, auth }) => {
     { schema: query({ id, totalAmount: total }), preHandler: auth },
     async (req) => {
       const goods = adoptGoods(store, Number(req.query.id))
-      if (!goods) return fail('该商品不存在或已下架')
+      if (!goods) return fail(GOODS_GONE)
       const ordered = req.query.totalAmount
       const { best, reached } = bestRedPacket(store, me(req).id, ordered, ordered ?? goods.price)
       if (!best) return ok({ amount: reached })

@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify'
+import { GOODS_GONE } from '../domain/refusal'
 import type { RouteModule } from '../context'
 import { detailView, goodsComments, listView, mallData, mallGoods, type GoodsType } from '../domain/mall'
 import { fail, ok, page } from '../envelope'
 import { body, code, id, query, whole } from '../schemas'
-
-const GONE = '该商品不存在或已下架'
 
 const routes: RouteModule = (app, { store }) => {
   app.get('/front/goods-category/fetch', { schema: query({ type: code(1, 2) }, ['type']) }, async (req) => {
@@ -36,7 +35,7 @@ const routes: RouteModule = (app, { store }) => {
   const byGoodsId = { schema: query({ goodsId: id }, ['goodsId']) }
   const detail = (type: GoodsType) => async (req: FastifyRequest<{ Querystring: { goodsId: number } }>) => {
     const g = mallGoods(store).get(req.query.goodsId)
-    return g && g.type === type ? ok(detailView(store, g)) : fail(GONE)
+    return g && g.type === type ? ok(detailView(store, g)) : fail(GOODS_GONE)
   }
   // The points goods' detail shares its path with the catalogue list.
   app.get('/front/mall-goods/fetch', byGoodsId, detail(2))
@@ -44,7 +43,7 @@ const routes: RouteModule = (app, { store }) => {
 
   app.get('/front/mall-goods/comments', byGoodsId, async (req) => {
     const id = req.query.goodsId
-    if (!mallGoods(store).has(id)) return fail(GONE)
+    if (!mallGoods(store).has(id)) return fail(GOODS_GONE)
     return ok(
       goodsComments(store, id).map((c) => ({
         profileAvatarPictureId: c.avatarImgId,

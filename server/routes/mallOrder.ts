@@ -10,7 +10,7 @@ import {
   checkout,
   orderCounts,
 } from '../domain/mallOrders'
-import { isRefused } from '../domain/refusal'
+import { GOODS_GONE, isRefused } from '../domain/refusal'
 import { answer, fail, ok } from '../envelope'
 import {
   amount,
@@ -47,7 +47,7 @@ const routes: RouteModule = (app, { store, auth, onSweep }) => {
 
   app.get('/front/mall-goods/confirm', { preHandler: auth, schema: query({ id }, ['id']) }, async (req) => {
     const g = mallGoods(store).get(req.query.id)
-    if (!g) return fail('该商品不存在或已下架')
+    if (!g) return fail(GOODS_GONE)
     const { id, type, name, mainImgId, specification } = g
     return ok({ id, type, name, mainImgId, specification, price: unitPrice(g, me(req).isAdopt) })
   })

@@ -1,4 +1,5 @@
 import { sessionUser } from '../auth'
+import { GOODS_GONE } from '../domain/refusal'
 import type { RouteModule } from '../context'
 import { contentData } from '../domain/content'
 import { recommendedGoods } from '../domain/mall'
@@ -52,7 +53,7 @@ const routes: RouteModule = (app, { store, options }) => {
 
   app.get('/front/adopt-goods/fetch', { schema: query({ id }) }, async (req) => {
     const goods = adoptGoods(store, req.query.id)
-    if (!goods) return fail('该商品不存在或已下架')
+    if (!goods) return fail(GOODS_GONE)
     const { stock: _stock, ...shown } = goods
     return ok(shown)
   })

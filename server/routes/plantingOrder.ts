@@ -1,4 +1,5 @@
 import { me, type RouteModule } from '../context'
+import { GOODS_GONE } from '../domain/refusal'
 import { AGREEMENT, adoptGoods, treeFees } from '../domain/planting'
 import { placePlantingOrder } from '../domain/plantingOrders'
 import { answer, fail, ok } from '../envelope'
@@ -21,7 +22,7 @@ const routes: RouteModule = (app, { store, auth }) => {
 
   app.get('/front/adopt-goods/order/fetch', { schema: query({ id }) }, async (req) => {
     const goods = adoptGoods(store, req.query.id)
-    if (!goods) return fail('该商品不存在或已下架')
+    if (!goods) return fail(GOODS_GONE)
     return ok({
       id: goods.id,
       name: goods.name,
