@@ -5,7 +5,8 @@
 // the tap (the click) and ends with the frame that first shows the target screen (after that frame's
 // rendering step), and with the frame that first shows its content from the backend.
 // Deep link: the app is opened by a page URL, on 4x CPU and slow 4G; the figures are the frames that
-// first show Home and the linked screen (its view drawn), and its content, from the navigation's start.
+// first show the app past the launch screen (where Home is shown without a link), the linked screen
+// (its view drawn), and its content, from the navigation's start.
 import type { Browser, Page } from 'playwright-core'
 import { median, PHONE, phoneContext } from './bench-page'
 
@@ -215,7 +216,7 @@ export async function benchDeepLinks(browser: Browser, baseUrl: string): Promise
       await page.goto(baseUrl + '#/' + link.url, { waitUntil: 'commit' })
       const path = link.url.split('?')[0]!
       const [home, linked, content] = (await page.evaluate(`Promise.all([
-        __bench.painted(() => !!document.querySelector('section.page[data-page="pages/home/home"] .page__body > *')),
+        __bench.painted(() => !!document.querySelector('section.page') && !document.querySelector('section.page[data-page="pages/homePage/default/default"]')),
         __bench.painted(() => { const s = ${shownPage(path)}; return !!s && !!s.querySelector('.page__body > *') }),
         __bench.painted(${hasContent(path, link.content)}),
       ])`)) as [number, number, number]
@@ -225,10 +226,10 @@ export async function benchDeepLinks(browser: Browser, baseUrl: string): Promise
     }
     const gap = median(gaps)
     rows.push([
-      `${link.name}: Home / its first frame / its content (${gaps.length} runs, median gap)`,
+      `${link.name}: past the launch screen / its first frame / its content (${gaps.length} runs, median gap)`,
       `${at.map((a) => a.map((t) => (t / 1000).toFixed(2)).join(' / ')).join(', ')} s: +${gap.toFixed(0)} ms`,
       '',
-      '≤ +150 ms after Home',
+      '≤ +150 ms after the launch screen',
       gap <= 150,
     ])
   }

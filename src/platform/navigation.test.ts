@@ -13,7 +13,7 @@ const REG = 'pages/mine/userRegistration/userRegistration'
 const INFO = 'pages/information/information'
 
 /** A navigator whose every page records its life cycle into one log. */
-function setup(initialUrl = '') {
+function setup(initialUrl = '', unreachable: string[] = []) {
   const events: string[] = []
   const history = new FakeHistory(initialUrl)
   const runtime = new FakeRuntime()
@@ -29,21 +29,24 @@ function setup(initialUrl = '') {
     runtime,
     log: (l) => logs.push(l),
     loader: {
-      load: async (path) => ({
-        view: null,
-        model: (): PageModel => {
-          const name = path.split('/').pop()!
-          return {
-            onLoad: (q) => {
-              queries[name] = q
-              events.push(`${name}:load`)
-            },
-            onShow: () => events.push(`${name}:show`),
-            onHide: () => events.push(`${name}:hide`),
-            onUnload: () => events.push(`${name}:unload`),
-          }
-        },
-      }),
+      load: async (path) => {
+        if (unreachable.includes(path)) throw new Error('offline')
+        return {
+          view: null,
+          model: (): PageModel => {
+            const name = path.split('/').pop()!
+            return {
+              onLoad: (q) => {
+                queries[name] = q
+                events.push(`${name}:load`)
+              },
+              onShow: () => events.push(`${name}:show`),
+              onHide: () => events.push(`${name}:hide`),
+              onUnload: () => events.push(`${name}:unload`),
+            }
+          },
+        }
+      },
       preload: (path) => void preloads.push(path),
     },
   })
@@ -231,6 +234,35 @@ describe('deep link', () => {
     await t.nav.idle()
     expect(t.paths()).toEqual(expected)
     if (url === MINE) expect(t.events.filter((e) => e === 'home:load')).toEqual(['home:load'])
+  })
+})
+
+describe('Home beneath a deep link', () => {
+  it.each([
+    [LOGIN, [], 'login'],
+    [MINE, [], 'user'],
+    ['pages/unknown/unknown', [], undefined],
+    [LOGIN, [LOGIN], undefined],
+  ])('opened at %s (unreachable: %j) waits for %s', async (url, unreachable, linked) => {
+    const t = setup(url, unreachable)
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    const home = t.nav.tabs.get(HOME)!
+    // it is shown first, covered in the same task: nothing of it may be drawn yet
+    expect(home.coveredBy).toBe(url.startsWith('pages/unknown') ? undefined : null)
+    await t.nav.idle()
+    await Promise.resolve()
+    expect(home.coveredBy?.def.path.split('/').pop()).toBe(linked)
+    // a link that did not open leaves nothing waiting
+    if (!linked) expect(home.coveredBy).toBeUndefined()
+  })
+
+  it('Home opened without a link, or a tab opened later, waits for nothing', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    await t.nav.switchTab(MALL)
+    expect([...t.nav.tabs.values()].map((p) => p.coveredBy)).toEqual([undefined, undefined])
   })
 })
 

@@ -30,6 +30,11 @@ export interface PageInstance {
   drawLater?: boolean
   /** Backend calls of the page under way: a body drawn later waits for their answers. */
   waiting: number
+  /**
+   * The page a link opened over this one the moment it was shown (null while it opens): this body
+   * is built once that page's first answers are in, or as soon as this page is shown again.
+   */
+  coveredBy?: PageInstance | null
 }
 
 export interface Navigation {
@@ -292,6 +297,13 @@ export class Navigator implements Navigation {
       if (!created) return
       // over a screen the user sees (not the launch screen), the bars answer the tap in the next frame
       if (current && current.def.path !== this.deps.launchPage && !withHome) created.drawLater = true
+      const link = this.linkOver(def)
+      if (link) {
+        // A link opens over this tab in the same frame: its body is not built in the link's way,
+        // and the link's code is in before the tab is shown, so no empty tab is ever seen.
+        created.coveredBy = null
+        await this.deps.loader.load(link).catch(() => undefined)
+      }
       tab = created
       this.tabs.set(def.path, tab)
     }
@@ -306,12 +318,24 @@ export class Navigator implements Navigation {
     this.openDeepLink()
   }
 
+  /** The path of the held link that will open over `tab` once it is shown, if any. */
+  private linkOver(tab: PageDef): string | undefined {
+    if (!this.pendingDeepLink) return undefined
+    const { path } = parsePageUrl(this.pendingDeepLink)
+    if (path === tab.path || path === this.deps.launchPage || !this.deps.findPage(path)) return undefined
+    return path
+  }
+
   private openDeepLink(): void {
     const url = this.pendingDeepLink
     this.pendingDeepLink = ''
     if (!url) return
+    const under = this.top
     const { path } = parsePageUrl(url)
-    if (path === this.top?.def.path || path === this.deps.launchPage) return
-    void this.open(url, true)
+    if (path === under?.def.path || path === this.deps.launchPage) return
+    void this.open(url, true).then(() => {
+      // the page beneath waits for the linked one; a link that did not open leaves it to draw now
+      if (under?.coveredBy === null) under.coveredBy = this.top !== under ? this.top : undefined
+    })
   }
 }

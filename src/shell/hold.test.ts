@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, nextTick, reactive, watch } from 'vue'
 import type { PageInstance } from '@/platform/navigation'
-import { ANSWER_WAIT_MS } from './hold'
+import { ANSWER_WAIT_MS, COVERED_WAIT_MS } from './hold'
 import PageFrame from './PageFrame.vue'
 
 // A view two components deep, with a watcher: everything under the page is held.
@@ -108,5 +108,64 @@ describe('a screen opened over another', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('Home beneath the page a link opened', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  /** The browser's idle callbacks run when the test says. */
+  function idle() {
+    let queued: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => queued.push(cb))
+    return () => {
+      const run = queued
+      queued = []
+      for (const cb of run) cb({ didTimeout: false, timeRemaining: () => 50 })
+    }
+  }
+
+  function mountCovered(shown = false) {
+    const inst = reactive({ ...page(), coveredBy: null }) as PageInstance
+    const w = mount(PageFrame, { props: { inst, canBack: false, shown } })
+    const linked = reactive({ waiting: 2 }) as PageInstance
+    return { inst, w, linked, drawn: () => w.find('h1').exists() }
+  }
+
+  it('is drawn once the linked page is answered and the browser is idle', async () => {
+    const run = idle()
+    // shown for the moment before the link covers it: still nothing is drawn
+    const t = mountCovered(true)
+    await t.w.setProps({ shown: false })
+    t.inst.coveredBy = t.linked
+    await nextTick()
+    run()
+    await nextTick()
+    expect(t.drawn()).toBe(false)
+    t.linked.waiting = 0
+    await nextTick()
+    expect(t.drawn()).toBe(false)
+    run()
+    await nextTick()
+    expect(t.drawn()).toBe(true)
+  })
+
+  it.each([
+    ['shown again', (t: ReturnType<typeof mountCovered>) => t.w.setProps({ shown: true })],
+    ['the link did not open', (t: ReturnType<typeof mountCovered>) => void (t.inst.coveredBy = undefined)],
+    ['the linked page is slow', () => void vi.advanceTimersByTime(COVERED_WAIT_MS)],
+  ])('is drawn at once when %s', async (_, act) => {
+    vi.useFakeTimers()
+    idle()
+    const t = mountCovered()
+    t.inst.coveredBy = t.linked
+    await nextTick()
+    expect(t.drawn()).toBe(false)
+    await act(t)
+    await nextTick()
+    expect(t.drawn()).toBe(true)
   })
 })

@@ -69,3 +69,49 @@ export function whenDrawable(page: { readonly waiting: number }, draw: () => voi
     const late = setTimeout(once, ANSWER_WAIT_MS)
   })
 }
+
+/** The longest a page a link covered waits for the linked page's first answers. */
+export const COVERED_WAIT_MS = 2000
+/** ...and then for the browser to be idle. */
+const IDLE_WAIT_MS = 500
+
+/**
+ * Draws a page a link covered the moment it was shown (`coveredBy`): once the linked page's first
+ * answers are in and the browser is idle after them (`COVERED_WAIT_MS` at most), so the linked page
+ * is built and drawn first; at once when this page is shown again, or when the link did not open.
+ */
+export function whenUncovered(
+  page: { readonly coveredBy?: { readonly waiting: number } | null },
+  shown: () => boolean,
+  draw: () => void,
+): void {
+  let done = false
+  let late: ReturnType<typeof setTimeout> | undefined
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(late)
+    draw()
+  }
+  // after the linked page's frame, when the browser has nothing else to do (not in the frame's way)
+  const afterFrame = (fn: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+      : setTimeout(fn, IDLE_WAIT_MS / 5)
+  const stop = watch(
+    () => {
+      const cover = page.coveredBy
+      if (cover === undefined || (cover && shown())) return 'now'
+      if (cover === null) return 'opening'
+      return cover.waiting === 0 ? 'answered' : 'waiting'
+    },
+    (s) => {
+      if (done) return
+      if (s === 'now') once()
+      else if (s === 'answered') afterFrame(once)
+      else if (s === 'waiting' && late === undefined) late = setTimeout(once, COVERED_WAIT_MS)
+      if (done) queueMicrotask(() => stop())
+    },
+    { immediate: true },
+  )
+}

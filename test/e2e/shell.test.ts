@@ -51,6 +51,8 @@ describe('the app shell in Chromium', () => {
     await page.goBack()
     await page.locator(visible('pages/home/home')).waitFor()
     expect(page.url()).toContain('#/pages/home/home')
+    // Home, built beneath the link, asks the first start's consent once it is shown
+    await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
 
     // A page URL typed into the address bar opens that page; back returns from it.
     await page.evaluate(() => (location.hash = '#/pages/mine/aboutUs/aboutUs'))
