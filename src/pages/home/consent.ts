@@ -2,8 +2,8 @@ import { pageUrl } from '@/platform/pageUrl'
 import type { PageContext } from '@/shared/context'
 
 /**
- * The first-start consent: until the user agrees, the dialog covers Home and the tab bar is hidden;
- * refusing quits the app.
+ * The first-start consent: until the user agrees, the dialog covers Home and the tab bar is hidden
+ * while Home is shown; refusing quits the app.
  */
 export function firstStartConsent(ctx: PageContext, state: { isShow: boolean }) {
   return {
@@ -12,6 +12,17 @@ export function firstStartConsent(ctx: PageContext, state: { isShow: boolean }) 
       state.isShow = !ctx.keys.hasConsent()
       if (state.isShow) ctx.tabBar.hide()
       else ctx.tabBar.show()
+    },
+    /** Home shown again: the dialog still waiting covers it, and the tab bar goes again. */
+    shown() {
+      if (state.isShow) ctx.tabBar.hide()
+    },
+    /**
+     * Another tab took Home's place with the dialog unanswered (a link opened at the first start):
+     * that tab keeps its tab bar, or the user could reach neither the dialog nor another tab.
+     */
+    hidden() {
+      if (state.isShow) ctx.tabBar.show()
     },
     actions: {
       openAgreement() {

@@ -203,6 +203,23 @@ describe('consent dialog', () => {
     expect(app.platform.runtime.quits).toBe(0)
   })
 
+  it('at a first start opened at another tab, that tab keeps its tab bar; Home asks once shown', async () => {
+    const app = createTestApp({ initialUrl: 'pages/ordinaryMall/ordinaryMall', storage: { version: 108 } })
+    app.storage.remove('showNum')
+    await app.boot()
+    await app.advance(4000)
+    expect([app.stack(), app.nav.tabBar.hidden]).toEqual([['pages/ordinaryMall/ordinaryMall'], false])
+    const home = await app.switchTab<Home>(HOME)
+    expect([home.state.isShow, app.nav.tabBar.hidden]).toEqual([true, true])
+    // a page it opens and closes again leaves it covered
+    home.openAgreement()
+    await app.nav.idle()
+    await app.nav.back()
+    expect(app.nav.tabBar.hidden).toBe(true)
+    home.agree()
+    expect(app.nav.tabBar.hidden).toBe(false)
+  })
+
   it('"暂不使用" quits at once and stores nothing', async () => {
     const { app, home } = await openHome({ storage: { showNum: 0 } })
     home.refuse()

@@ -123,6 +123,14 @@ export default defineScreen((ctx) => {
       offerUpdate(ctx, state.version)
     },
 
+    onShow() {
+      consent.shown()
+    },
+
+    onHide() {
+      consent.hidden()
+    },
+
     openBanner(banner: Banner) {
       follow(ctx, bannerLink(banner.value, banner.type))
     },
