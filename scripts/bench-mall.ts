@@ -2,7 +2,8 @@
 // listing's size limit), beside a plain page that draws all the same cards in the same run.
 // Method: the tab is opened by its page URL (through the launch screen, as a link would open it); a
 // figure starts when the goods answer has fully arrived (its resource timing's responseEnd) and ends
-// with the frame that first draws a card (after that frame's rendering step). A category tap starts at
+// with the frame that first draws a card (after that frame's rendering step); opened by a tap, the
+// time from the tap is shown beside it, as the user waits it. A category tap starts at
 // the click and ends with the frame that draws the new category's first card. The fling is one touch
 // gesture from the top of "全部商品" to its end; its frames are the page's animation frames, its
 // pictures the picture requests sent from the gesture's start until the list has come to rest at
@@ -114,9 +115,20 @@ async function openByUrl(browser: Browser, baseUrl: string, fx: Fixture) {
 }
 
 /** The same figure with the tab opened by a tap on the tab bar once Home has settled. */
-async function openByTap(browser: Browser, baseUrl: string, fx: Fixture): Promise<number> {
+async function openByTap(
+  browser: Browser,
+  baseUrl: string,
+  fx: Fixture,
+): Promise<{ open: number; fromTap: number }> {
   const { context, page } = await phoneContext(() =>
     browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
+  )
+  await context.addInitScript(() =>
+    addEventListener(
+      'click',
+      () => ((window as unknown as { __tap: number }).__tap = performance.now()),
+      true,
+    ),
   )
   await context.route('**' + GOODS_PATH, (route) =>
     route.request().method() === 'POST'
@@ -129,8 +141,9 @@ async function openByTap(browser: Browser, baseUrl: string, fx: Fixture): Promis
   await page.locator('.tab-bar__item').nth(1).click()
   const painted = (await page.evaluate(`__bench.painted(${firstCardHas(fx.firstNames.get(0)!)})`)) as number
   const arrived = (await page.evaluate(`__bench.arrival(${JSON.stringify(GOODS_PATH)})`)) as number
+  const tapped = (await page.evaluate('__tap')) as number
   await context.close()
-  return painted - arrived
+  return { open: painted - arrived, fromTap: painted - tapped }
 }
 
 async function plainPage(page: Page, baseUrl: string): Promise<number> {
@@ -171,7 +184,12 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
     last = opened
   }
   const byTap: number[] = []
-  for (let run = 0; run < RUNS; run++) byTap.push(await openByTap(browser, baseUrl, fx))
+  const fromTap: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const tapped = await openByTap(browser, baseUrl, fx)
+    byTap.push(tapped.open)
+    fromTap.push(tapped.fromTap)
+  }
   const { context, page, cdp } = last!
   await settle(page, 1500)
 
@@ -262,6 +280,14 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
       '≤ 100 ms',
       median(byTap) <= 100,
     ],
+    // what the user waits for: it counts the code and calls before the answer too (no goal of its own)
+    [
+      `    the tap → first cards painted (${fromTap.map((o) => o.toFixed(0)).join(', ')})`,
+      ms(median(fromTap)),
+      '',
+      '',
+      true,
+    ],
     [
       'category tap → new first card painted, median / worst of 10',
       `${ms(tapMed)} / ${ms(tapMax)}`,
@@ -302,7 +328,7 @@ export function printRows(title: string, rows: Row[]): void {
     r[1],
     r[2],
     r[3],
-    r === head ? '' : r[4] ? 'met' : 'NOT MET',
+    r === head || !r[3] ? '' : r[4] ? 'met' : 'NOT MET',
   ])
   const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...cells.map((c) => c[i]!.length)))
   console.info('\n' + title)

@@ -5,8 +5,11 @@ import type { PagePath } from '@/config/pages'
  * arrived and the app is idle, so the tap that opens one draws it in the next frame.
  */
 export const NEXT_PAGES: Partial<Record<PagePath, PagePath[]>> = {
+  // every session starts on Home, with the other tabs one tap away
   'pages/home/home': [
+    'pages/ordinaryMall/ordinaryMall',
     'pages/homePage/cooperativePlanting/cooperativePlanting',
+    'pages/mine/user/user',
     'pages/shoppingMall/mallDetail/mallDetail',
   ],
   'pages/ordinaryMall/ordinaryMall': [
