@@ -1,7 +1,10 @@
 // Draws the app's fixed images as SVG and rasterises them with Chromium; the launch pictures are
-// encoded as WebP by Chromium's own encoder, at the pixel size the launch screen shows them.
+// encoded as WebP by Chromium's own encoder, at the pixel size the launch screen shows them. The
+// drawings in src/static/drawings (made on the 750-wide design, so drawn at 2x) become WebP
+// pictures of 1.5 times their size, sharp on 3x screens: a phone paints an SVG picture, its text
+// above all, on its main thread, and a raster one off it.
 // Run: npm run assets
-import { mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
@@ -9,6 +12,7 @@ import { findChromium } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const img = join(root, 'src/static/img')
+const drawings = join(root, 'src/static/drawings')
 const pub = join(root, 'public')
 
 const FONT = `'Noto Sans CJK SC','PingFang SC',sans-serif`
@@ -252,6 +256,8 @@ interface Raster {
   width: number
   height: number
   svg: string
+  /** WebP quality, where it is not the launch pictures' */
+  quality?: number
 }
 
 const rasters: Raster[] = [
@@ -266,6 +272,18 @@ const rasters: Raster[] = [
   { path: join(img, 'my-no.png'), width: 81, height: 81, svg: myIcon(false) },
   { path: join(img, 'my.png'), width: 81, height: 81, svg: myIcon(true) },
   { path: join(pub, 'favicon.png'), width: 64, height: 64, svg: favicon() },
+  ...readdirSync(drawings)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f): Raster => {
+      const drawing = readFileSync(join(drawings, f), 'utf8')
+      const size = /width="(\d+)" height="(\d+)"/.exec(drawing)
+      if (!size) throw new Error(`${f}: no width and height`)
+      const [width, height] = [Number(size[1]) * 1.5, Number(size[2]) * 1.5].map(Math.round) as [
+        number,
+        number,
+      ]
+      return { path: join(img, f.replace(/\.svg$/, '.webp')), width, height, svg: drawing, quality: 0.85 }
+    }),
 ]
 
 mkdirSync(img, { recursive: true })
@@ -287,7 +305,7 @@ try {
     await page.evaluate(() => document.fonts.ready)
     const clip = { x: 0, y: 0, width: r.width, height: r.height }
     const png = await page.screenshot({ clip, omitBackground: true })
-    if (r.path.endsWith('.webp')) writeFileSync(r.path, await toWebp(page, png, WEBP_QUALITY))
+    if (r.path.endsWith('.webp')) writeFileSync(r.path, await toWebp(page, png, r.quality ?? WEBP_QUALITY))
     else writeFileSync(r.path, png)
     console.info('wrote', r.path.slice(root.length + 1), statSync(r.path).size, 'bytes')
   }
