@@ -278,11 +278,14 @@ const rasters: Raster[] = [
       const drawing = readFileSync(join(drawings, f), 'utf8')
       const size = /width="(\d+)" height="(\d+)"/.exec(drawing)
       if (!size) throw new Error(`${f}: no width and height`)
-      const [width, height] = [Number(size[1]) * 1.5, Number(size[2]) * 1.5].map(Math.round) as [
-        number,
-        number,
-      ]
-      return { path: join(img, f.replace(/\.svg$/, '.webp')), width, height, svg: drawing, quality: 0.85 }
+      const scaled = (px: string | undefined) => Math.round(Number(px) * 1.5)
+      return {
+        path: join(img, f.replace(/\.svg$/, '.webp')),
+        width: scaled(size[1]),
+        height: scaled(size[2]),
+        svg: drawing,
+        quality: 0.85,
+      }
     }),
 ]
 

@@ -1,4 +1,5 @@
 import { watch, type ComponentInternalInstance, type EffectScope, type VNode } from 'vue'
+import { onIdle } from './idle'
 
 /**
  * The effect scopes of a drawn view and of every component within it. A component's scope is
@@ -87,31 +88,26 @@ export function whenUncovered(
 ): void {
   let done = false
   let late: ReturnType<typeof setTimeout> | undefined
+  let stop: (() => void) | undefined
   const once = () => {
     if (done) return
     done = true
     clearTimeout(late)
+    stop?.()
     draw()
   }
-  // after the linked page's frame, when the browser has nothing else to do (not in the frame's way)
-  const afterFrame = (fn: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
-      : setTimeout(fn, IDLE_WAIT_MS / 5)
-  const stop = watch(
-    () => {
-      const cover = page.coveredBy
-      if (cover === undefined || (cover && shown())) return 'now'
-      if (cover === null) return 'opening'
-      return cover.waiting === 0 ? 'answered' : 'waiting'
-    },
-    (s) => {
-      if (done) return
-      if (s === 'now') once()
-      else if (s === 'answered') afterFrame(once)
-      else if (s === 'waiting' && late === undefined) late = setTimeout(once, COVERED_WAIT_MS)
-      if (done) queueMicrotask(() => stop())
-    },
-    { immediate: true },
-  )
+  const state = () => {
+    const cover = page.coveredBy
+    if (cover === undefined || (cover && shown())) return 'now'
+    if (cover === null) return 'opening'
+    return cover.waiting === 0 ? 'answered' : 'waiting'
+  }
+  const act = (s: ReturnType<typeof state>) => {
+    if (s === 'now') once()
+    // after the linked page's frame, when the browser has nothing else to do (not in its way)
+    else if (s === 'answered') onIdle(once, IDLE_WAIT_MS, IDLE_WAIT_MS / 5)
+    else if (s === 'waiting') late ??= setTimeout(once, COVERED_WAIT_MS)
+  }
+  act(state())
+  if (!done) stop = watch(state, act)
 }

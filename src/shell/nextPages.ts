@@ -1,4 +1,5 @@
 import type { PagePath } from '@/config/pages'
+import { onIdle } from './idle'
 
 /**
  * The screens users most often open from a screen. Their code is fetched once that screen's own has
@@ -31,8 +32,5 @@ export const NEXT_PAGES: Partial<Record<PagePath, PagePath[]>> = {
  * the page has nothing else to do: fetched code runs as it arrives and must not delay that content.
  */
 export function whenIdle(fn: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
-    else fn()
-  }, 2000)
+  setTimeout(() => onIdle(fn, 2000, 0), 2000)
 }
