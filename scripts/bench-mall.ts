@@ -138,8 +138,10 @@ async function openByTap(
   await page.goto(baseUrl)
   await page.locator('.tab-bar__item').nth(1).waitFor({ timeout: 30000 })
   await page.waitForTimeout(3000)
+  // watched before the tap: the cards may be drawn before a call made after it could begin watching
+  await page.evaluate(`void (window.__painted = __bench.painted(${firstCardHas(fx.firstNames.get(0)!)}))`)
   await page.locator('.tab-bar__item').nth(1).click()
-  const painted = (await page.evaluate(`__bench.painted(${firstCardHas(fx.firstNames.get(0)!)})`)) as number
+  const painted = (await page.evaluate('__painted')) as number
   const arrived = (await page.evaluate(`__bench.arrival(${JSON.stringify(GOODS_PATH)})`)) as number
   const tapped = (await page.evaluate('__tap')) as number
   await context.close()

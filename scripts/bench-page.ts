@@ -13,7 +13,10 @@ export const PAGE_HELPERS = `
 window.__bench = {
   painted(test) {
     return new Promise((resolve) => {
+      // The first task after the frame's rendering step: ahead of the tasks already waiting.
       const paint = () => requestAnimationFrame(() => {
+        if (window.scheduler?.postTask)
+          return void scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
         const channel = new MessageChannel()
         channel.port1.onmessage = () => resolve(performance.now())
         channel.port2.postMessage(0)

@@ -368,3 +368,66 @@ describe('back with overlays, and double pushes', () => {
     expect(nav.stack.map((p) => p.def.path)).toEqual([INFO])
   })
 })
+
+describe('a tab built ahead', () => {
+  it('is made but asks nothing until first shown, then loads once, as if created then', async () => {
+    const t = setup(MALL)
+    await t.nav.start(LAUNCH)
+    t.events.length = 0
+    await t.nav.prepare(MALL)
+    const mall = t.nav.tabs.get(MALL)!
+    expect([mall.prepared, t.events]).toEqual([true, []])
+    expect(t.paths()).toEqual(['default'])
+
+    // the launch ends on Home; the link then shows the built tab, in the same order as without it
+    await t.nav.switchTab(HOME)
+    await t.nav.idle()
+    expect(t.nav.tabs.get(MALL)).toBe(mall)
+    expect(mall.prepared).toBe(false)
+    expect(t.events).toEqual([
+      'home:load',
+      'default:unload',
+      'home:show',
+      'ordinaryMall:load',
+      'home:hide',
+      'ordinaryMall:show',
+    ])
+    // Home beneath still waits for the linked tab
+    await Promise.resolve()
+    expect(t.nav.tabs.get(HOME)!.coveredBy).toBe(mall)
+
+    await t.nav.switchTab(HOME)
+    await t.nav.switchTab(MALL)
+    expect(t.events.filter((e) => e === 'ordinaryMall:load')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a pushed page', INFO, []],
+    ['a tab already made', HOME, []],
+    ['a tab whose code cannot be fetched', MINE, [MINE]],
+  ])('is never %s', async (_, url, unreachable) => {
+    const t = setup('', unreachable)
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    const before = [...t.nav.tabs.keys()]
+    await t.nav.prepare(url)
+    await t.nav.idle()
+    expect([...t.nav.tabs.keys()]).toEqual(before)
+    expect(t.events.filter((e) => !e.startsWith('default'))).toEqual(['home:load', 'home:show'])
+    expect(t.logs).toEqual([])
+  })
+
+  it('a tab opened while it is being built is built once', async () => {
+    const t = setup()
+    await t.nav.start(LAUNCH)
+    await t.nav.switchTab(HOME)
+    const built = t.nav.prepare(MALL)
+    const opened = t.nav.switchTab(MALL)
+    await Promise.all([built, opened])
+    expect(t.events.filter((e) => e.startsWith('ordinaryMall'))).toEqual([
+      'ordinaryMall:load',
+      'ordinaryMall:show',
+    ])
+    expect(t.nav.tabs.get(MALL)!.prepared).toBe(false)
+  })
+})

@@ -35,6 +35,8 @@ export interface PageInstance {
    * is built once that page's first answers are in, or as soon as this page is shown again.
    */
   coveredBy?: PageInstance | null
+  /** Built ahead, hidden, and not opened yet: its load step runs when it is first shown. */
+  prepared?: boolean
 }
 
 export interface Navigation {
@@ -203,6 +205,27 @@ export class Navigator implements Navigation {
   }
 
   /**
+   * Builds a tab page ahead, hidden, so that opening it only shows it. Its model is made and its
+   * view drawn now, but nothing is asked of the backend: its load step runs when it is first shown,
+   * as if it were created then. The code is fetched outside the queue, so a slow network holds up
+   * no navigation; a page that cannot be fetched is left to be opened as usual.
+   */
+  async prepare(url: string): Promise<void> {
+    const def = this.resolve(url)
+    if (!def?.tab || this.tabs.has(def.path)) return
+    try {
+      await this.deps.loader.load(def.path)
+    } catch {
+      return
+    }
+    return this.enqueue(async () => {
+      if (this.tabs.has(def.path)) return
+      const inst = await this.create(def.path, false)
+      if (inst) this.tabs.set(def.path, inst)
+    })
+  }
+
+  /**
    * The hardware, browser or swipe back action: close the newest overlay, else the top page, else
    * leave the app on a root page.
    */
@@ -236,7 +259,8 @@ export class Navigator implements Navigation {
     return def
   }
 
-  private async create(url: string): Promise<PageInstance | null> {
+  /** `load`: false for a page built ahead, whose load step waits for its first showing. */
+  private async create(url: string, load = true): Promise<PageInstance | null> {
     const { path, query } = parsePageUrl(url)
     const def = this.deps.findPage(path)
     if (!def) return null
@@ -259,6 +283,7 @@ export class Navigator implements Navigation {
       title: def.title,
       badge: '',
       waiting: 0,
+      prepared: !load,
     }) as PageInstance
     if (model) {
       try {
@@ -267,7 +292,7 @@ export class Navigator implements Navigation {
         console.error('[page]', e)
       }
     }
-    safely(() => inst.model?.onLoad?.(query))
+    if (load) safely(() => inst.model?.onLoad?.(query))
     return inst
   }
 
@@ -292,6 +317,11 @@ export class Navigator implements Navigation {
     const current = this.top
     if (current?.def.path === def.path && this.stack.length === 1) return
     let tab = this.tabs.get(def.path)
+    if (tab?.prepared) {
+      const built = tab
+      built.prepared = false
+      safely(() => built.model?.onLoad?.(built.query))
+    }
     if (!tab) {
       const created = await this.create(def.path)
       if (!created) return

@@ -1,5 +1,5 @@
 import { apiRoots, type AppConfig } from '@/config/app'
-import { findPage, LAUNCH_PAGE, type PagePath } from '@/config/pages'
+import { findPage, HOME_TAB, LAUNCH_PAGE, type PagePath } from '@/config/pages'
 import { Navigator, type PageInstance } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { createCommonFunction } from '@/shared/common'
@@ -11,6 +11,7 @@ import { loadPageModules } from './loader'
 import { loadShellParts } from './parts'
 import { afterLaunchPictures } from '@/platform/splash'
 import { NEXT_PAGES, whenIdle } from './nextPages'
+import { onIdle } from './idle'
 
 /** Shown when a page's code cannot be fetched, most often for want of a network. */
 const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
@@ -95,7 +96,12 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
         const fetch = () => {
           // in order of need: the shell's parts, then the page
           if (options.withViews) void loadShellParts().catch(() => {})
-          void loadPageModules(path, options.withViews).catch(() => {})
+          loadPageModules(path, options.withViews).then(
+            () => {
+              if (buildsAhead(path)) onIdle(() => buildsAhead(path) && void navigator.prepare(path), 1000, 0)
+            },
+            () => {},
+          )
         }
         // Drawn pages wait until the launch pictures are on screen; models alone need not.
         if (options.withViews) void afterLaunchPictures().then(fetch)
@@ -103,6 +109,20 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
       },
     },
   })
+
+  /**
+   * A tab a link opens is built while the launch screen shows, when nothing else runs: once the
+   * launch is over it only has to be shown, and its first answers find it built. Home is built
+   * when shown, as without a link.
+   */
+  function buildsAhead(path: string): boolean {
+    return (
+      options.withViews &&
+      !!findPage(path)?.tab &&
+      path !== HOME_TAB &&
+      navigator.top?.def.path === LAUNCH_PAGE
+    )
+  }
 
   /** Every page but the launch screen has a title bar or the tab bar (models alone need neither). */
   function needsShellParts(path: string): boolean {

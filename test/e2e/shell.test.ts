@@ -61,6 +61,37 @@ describe('the app shell in Chromium', () => {
     await page.locator(visible('pages/home/home')).waitFor()
   })
 
+  it('a link to the Mall tab: the tab is built beneath the launch screen, asks nothing, then shows its goods after it', async () => {
+    const { page, errors } = await road.newPage()
+    const calls: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/api/') && !path.includes('/picture/')) calls.push(path.slice('/api/'.length))
+    })
+    await page.clock.install()
+    await page.goto(road.baseUrl + '#/pages/ordinaryMall/ordinaryMall')
+    await page.locator(visible('pages/homePage/default/default')).waitFor()
+    await page.clock.runFor(3000)
+    const mall = 'section.page[data-page="pages/ordinaryMall/ordinaryMall"]'
+    await page.locator(mall + ' .catalogue').waitFor({ state: 'attached' })
+    expect(await page.locator(visible('pages/ordinaryMall/ordinaryMall')).count()).toBe(0)
+    expect(calls).toEqual([])
+
+    await page.clock.runFor(1100)
+    await page
+      .locator(visible('pages/ordinaryMall/ordinaryMall') + ' .goods-card')
+      .first()
+      .waitFor()
+    // Home's calls first, then the tab's, as when it is built on opening
+    expect(calls.slice(0, 3)).toEqual([
+      'front/home/homecontents',
+      'front/syscontants/fetch',
+      'front/app/update',
+    ])
+    expect(calls.slice(3)).toEqual(['front/goods-category/fetch', 'front/mall-goods/fetch'])
+    expect(errors).toEqual([])
+  })
+
   it('on a tab page a dialog closed by its own button leaves no back entry: the next back leaves the app', async () => {
     const { page, errors } = await road.newPage()
     // A newer version is out, and the consent was given on an earlier start.
