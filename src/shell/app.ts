@@ -98,7 +98,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
           if (options.withViews) void loadShellParts().catch(() => {})
           loadPageModules(path, options.withViews).then(
             () => {
-              if (buildsAhead(path)) onIdle(() => buildsAhead(path) && void navigator.prepare(path), 1000, 0)
+              if (buildsAhead(path)) onIdle(() => void navigator.prepare(path), 1000, 0)
             },
             () => {},
           )
@@ -111,17 +111,12 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
   })
 
   /**
-   * A tab a link opens is built while the launch screen shows, when nothing else runs: once the
-   * launch is over it only has to be shown, and its first answers find it built. Home is built
-   * when shown, as without a link.
+   * A tab whose code is fetched ahead (a link's during the launch screen, the others' once Home is
+   * idle) is built ahead too, hidden: opening it then only shows it, and its first answers find it
+   * built. Home is built when first shown, as it always comes first.
    */
   function buildsAhead(path: string): boolean {
-    return (
-      options.withViews &&
-      !!findPage(path)?.tab &&
-      path !== HOME_TAB &&
-      navigator.top?.def.path === LAUNCH_PAGE
-    )
+    return options.withViews && !!findPage(path)?.tab && path !== HOME_TAB
   }
 
   /** Every page but the launch screen has a title bar or the tab bar (models alone need neither). */
