@@ -93,7 +93,7 @@ fetch('api/front/mall-goods/fetch', { method: 'POST', headers: { 'content-type':
 
 /** A card of `name` is drawn on the shown Mall tab; read without laying the page out. */
 const firstCardHas = (name: string) =>
-  `(() => { const tab = [...document.querySelectorAll(${JSON.stringify(MALL)})].find((s) => s.style.display !== 'none'); return !!tab && [...tab.querySelectorAll('.goods-card')].some((c) => c.parentElement.style.display !== 'none' && c.textContent.includes(${JSON.stringify(name)})) })`
+  `(() => { const tab = [...document.querySelectorAll(${JSON.stringify(MALL)})].find((s) => s.style.display !== 'none' && !s.classList.contains('page--ahead')); return !!tab && [...tab.querySelectorAll('.goods-card')].some((c) => c.parentElement.style.display !== 'none' && c.textContent.includes(${JSON.stringify(name)})) })`
 
 async function openByUrl(browser: Browser, baseUrl: string, fx: Fixture) {
   const { context, page, cdp } = await phoneContext(() =>

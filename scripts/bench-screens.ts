@@ -100,8 +100,9 @@ const ROADS: Road[] = [
   },
 ]
 
+// a page built ahead is laid out but hidden: not shown until it is opened
 const shownPage = (path: string) =>
-  `[...document.querySelectorAll('section.page[data-page="${path}"]')].find((s) => s.style.display !== 'none')`
+  `[...document.querySelectorAll('section.page[data-page="${path}"]')].find((s) => s.style.display !== 'none' && !s.classList.contains('page--ahead'))`
 const hasContent = (path: string, sel: string) =>
   `(() => { const s = ${shownPage(path)}; const c = s && s.querySelector(${JSON.stringify(sel)}); return !!c && c.textContent.trim() !== '' })`
 

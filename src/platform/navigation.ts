@@ -84,17 +84,28 @@ function safely(fn: () => unknown): void {
  * Operations run one after another in the order they were asked for.
  */
 export class Navigator implements Navigation {
-  readonly stack: PageInstance[] = shallowReactive([])
-  readonly tabs = shallowReactive(new Map<string, PageInstance>())
-  readonly tabBar = reactive({ hidden: false })
-  private nextId = 1
-  private queue: Promise<void> = Promise.resolve()
-  private pendingDeepLink = ''
+  // Declared, then set in the constructor: class fields, at the build's target, would bring a
+  // define-property helper into the launch screen's code.
+  declare readonly stack: PageInstance[]
+  declare readonly tabs: Map<string, PageInstance>
+  declare readonly tabBar: { hidden: boolean }
+  declare private nextId: number
+  declare private queue: Promise<void>
+  declare private pendingDeepLink: string
   /** Page URLs asked for by a push that has not finished opening: a double tap opens one page. */
-  private readonly opening = new Set<string>()
-  private readonly log: (line: string) => void
+  declare private readonly opening: Set<string>
+  declare private readonly log: (line: string) => void
+  declare private readonly deps: NavigatorDeps
 
-  constructor(private readonly deps: NavigatorDeps) {
+  constructor(deps: NavigatorDeps) {
+    this.deps = deps
+    this.stack = shallowReactive([])
+    this.tabs = shallowReactive(new Map())
+    this.tabBar = reactive({ hidden: false })
+    this.nextId = 1
+    this.queue = Promise.resolve()
+    this.pendingDeepLink = ''
+    this.opening = new Set()
     this.log = deps.log ?? ((line) => console.warn(line))
     deps.history.onBack(() => void this.backAction())
     deps.history.onOpen((url) => {
