@@ -11,7 +11,10 @@ import { loadPageModules } from './loader'
 import { loadShellParts } from './parts'
 import { afterLaunchPictures } from '@/platform/splash'
 import { NEXT_PAGES, whenIdle } from './nextPages'
-import { onIdle } from './idle'
+import { whenQuiet } from './idle'
+
+/** A tab is built ahead only once the user has left the screen alone this long (ms). */
+const QUIET_MS = 1000
 
 /** Shown when a page's code cannot be fetched, most often for want of a network. */
 const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
@@ -98,7 +101,7 @@ export function createShell(platform: Platform, config: AppConfig, options: Shel
           if (options.withViews) void loadShellParts().catch(() => {})
           loadPageModules(path, options.withViews).then(
             () => {
-              if (buildsAhead(path)) onIdle(() => void navigator.prepare(path), 1000, 0)
+              if (buildsAhead(path)) whenQuiet(() => void navigator.prepare(path), QUIET_MS)
             },
             () => {},
           )
