@@ -55,6 +55,8 @@ export interface PageLoader {
   preload(path: string): void
 }
 
+type Loaded = Awaited<ReturnType<PageLoader['load']>>
+
 export interface NavigatorDeps {
   /** The page registry: the page a path names, or undefined. */
   findPage(path: string): PageDef | undefined
@@ -224,15 +226,14 @@ export class Navigator implements Navigation {
   async prepare(url: string): Promise<void> {
     const def = this.resolve(url)
     if (!def?.tab || this.tabs.has(def.path)) return
+    let loaded: Loaded
     try {
-      await this.deps.loader.load(def.path)
+      loaded = await this.deps.loader.load(def.path)
     } catch {
       return
     }
     return this.enqueue(async () => {
-      if (this.tabs.has(def.path)) return
-      const inst = await this.create(def.path, false)
-      if (inst) this.tabs.set(def.path, inst)
+      if (!this.tabs.has(def.path)) this.tabs.set(def.path, this.make(def, def.path, loaded, false))
     })
   }
 
@@ -270,12 +271,11 @@ export class Navigator implements Navigation {
     return def
   }
 
-  /** `load`: false for a page built ahead, whose load step waits for its first showing. */
-  private async create(url: string, load = true): Promise<PageInstance | null> {
-    const { path, query } = parsePageUrl(url)
+  private async create(url: string): Promise<PageInstance | null> {
+    const { path } = parsePageUrl(url)
     const def = this.deps.findPage(path)
     if (!def) return null
-    let loaded: Awaited<ReturnType<PageLoader['load']>>
+    let loaded: Loaded
     try {
       loaded = await this.deps.loader.load(path)
     } catch {
@@ -283,7 +283,12 @@ export class Navigator implements Navigation {
       this.deps.onLoadFailed?.(path)
       return null
     }
-    const { model, view } = loaded
+    return this.make(def, url, loaded, true)
+  }
+
+  /** The page of fetched code; `load`: false for a page built ahead, loaded at its first showing. */
+  private make(def: PageDef, url: string, { model, view }: Loaded, load: boolean): PageInstance {
+    const { query } = parsePageUrl(url)
     const inst: PageInstance = reactive({
       id: this.nextId++,
       def,
