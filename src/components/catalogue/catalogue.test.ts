@@ -37,10 +37,10 @@ function fakeModel() {
   }
 }
 
-const goods = (n: number): GoodsCard[] =>
+const goods = (n: number, name = '沉香'): GoodsCard[] =>
   Array.from({ length: n }, (_, i) => ({
     id: i + 1,
-    name: `沉香 ${i + 1}`,
+    name: `${name} ${i + 1}`,
     mainImgId: 100 + i,
     purchaser: 3,
     allPrice: 10,
@@ -49,6 +49,9 @@ const goods = (n: number): GoodsCard[] =>
 
 const rows = (w: ReturnType<typeof mount>) =>
   w.findAll('.catalogue__row').map((r) => r.element as HTMLElement)
+/** Two frames and the task after them. */
+const frames = () =>
+  new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 10))))
 const cards = (w: ReturnType<typeof mount>) => w.findAll('.goods-card').map((c) => c.element)
 
 describe('the catalogue column', () => {
@@ -95,5 +98,31 @@ describe('the catalogue column', () => {
     expect(shown.every((r) => r.classList.contains('catalogue__row--blank'))).toBe(true)
     expect(w.findAll('.goods-name').every((n) => n.text() === '')).toBe(true)
     expect(w.find('.catalogue__rows').attributes('style')).toContain('height: 0px')
+  })
+
+  it('a new list fills the cards in view first, and those beyond the view a frame later', async () => {
+    const model = fakeModel()
+    model.state.goodsList = goods(50)
+    const w = mount(Catalogue, { props: { model: model as never } })
+    await frames()
+    const drawn = () =>
+      rows(w)
+        .filter((r) => r.style.display !== 'none')
+        .map((r) => ({
+          top: Number(/translateY\((\d+)px\)/.exec(r.style.transform)![1]),
+          name: r.querySelector('.goods-name')!.textContent,
+        }))
+    const beyond = drawn().filter((r) => r.top >= innerHeight)
+    expect(beyond.length).toBeGreaterThan(0)
+
+    model.state.goodsList = goods(50, '檀香')
+    await nextTick()
+    // the cards beyond the view keep the old goods where they were, out of sight, for one frame
+    const first = drawn()
+    expect(first.filter((r) => r.top < innerHeight).every((r) => r.name!.startsWith('檀香'))).toBe(true)
+    expect(first.filter((r) => r.top >= innerHeight)).toEqual(beyond)
+    await frames()
+    expect(drawn().every((r) => r.name!.startsWith('檀香'))).toBe(true)
+    expect(drawn()).toHaveLength(first.length)
   })
 })

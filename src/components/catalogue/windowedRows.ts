@@ -106,6 +106,10 @@ export function useWindowedRows(o: WindowedRowsOptions) {
   return {
     rows,
     totalHeight,
+    /** Row `index` is in view (not only drawn beyond its edges). */
+    inView: (index: number) => index >= firstShown.value && index <= lastShown.value,
+    /** How many rows the view holds. */
+    viewRows: () => Math.ceil(height.value / o.rowHeight),
     /** Back to the first row, as a new list starts. */
     toTop() {
       // Reading or writing the position lays the page out: only when it is not at the top already.
