@@ -124,5 +124,14 @@ describe('the catalogue column', () => {
     await frames()
     expect(drawn().every((r) => r.name!.startsWith('檀香'))).toBe(true)
     expect(drawn()).toHaveLength(first.length)
+
+    // a list shorter than the view: no card of the old one stays in sight
+    model.state.goodsList = goods(3, '奇楠')
+    await nextTick()
+    expect(drawn().filter((r) => r.top < innerHeight)).toEqual([
+      { top: 0, name: '奇楠 1' },
+      { top: 134, name: '奇楠 2' },
+      { top: 268, name: '奇楠 3' },
+    ])
   })
 })

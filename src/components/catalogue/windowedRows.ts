@@ -106,8 +106,8 @@ export function useWindowedRows(o: WindowedRowsOptions) {
   return {
     rows,
     totalHeight,
-    /** Row `index` is in view (not only drawn beyond its edges). */
-    inView: (index: number) => index >= firstShown.value && index <= lastShown.value,
+    /** The place of row `index` is in view, whether or not the list is that long. */
+    inView: (index: number) => index >= firstShown.value && index * o.rowHeight < offset.value + height.value,
     /** How many rows the view holds. */
     viewRows: () => Math.ceil(height.value / o.rowHeight),
     /** Back to the first row, as a new list starts. */
