@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick, reactive, shallowRef } from 'vue'
 import type { GoodsCard } from '@/shared/api/mall'
 import type { CardView } from '@/shared/models/catalogue'
@@ -53,6 +53,9 @@ const rows = (w: ReturnType<typeof mount>) =>
 const frames = () =>
   new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 10))))
 const cards = (w: ReturnType<typeof mount>) => w.findAll('.goods-card').map((c) => c.element)
+
+// the picture gate's timers go with the view, not with the test file's window
+enableAutoUnmount(afterEach)
 
 describe('the catalogue column', () => {
   it('builds its first cards before any goods, blank and hidden, and the first answer fills those same cards', async () => {
