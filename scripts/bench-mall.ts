@@ -10,7 +10,7 @@
 // the end. The heap is the JS heap after a forced collection, before and after 10 category switches,
 // and after 10 more. Measures and prints each figure beside its goal; fails nothing.
 import type { Browser, Page } from 'playwright-core'
-import { median, PHONE, phoneContext } from './bench-page'
+import { median, PHONE, phoneContext, shownSection } from './bench-page'
 
 const MALL_URL = '#/pages/ordinaryMall/ordinaryMall'
 const MALL = 'section.page[data-page="pages/ordinaryMall/ordinaryMall"]'
@@ -93,7 +93,7 @@ fetch('api/front/mall-goods/fetch', { method: 'POST', headers: { 'content-type':
 
 /** A card of `name` is drawn on the shown Mall tab; read without laying the page out. */
 const firstCardHas = (name: string) =>
-  `(() => { const tab = [...document.querySelectorAll(${JSON.stringify(MALL)})].find((s) => s.style.display !== 'none' && !s.classList.contains('page--ahead')); return !!tab && [...tab.querySelectorAll('.goods-card')].some((c) => c.parentElement.style.display !== 'none' && c.textContent.includes(${JSON.stringify(name)})) })`
+  `(() => { const tab = ${shownSection(MALL)}; return !!tab && [...tab.querySelectorAll('.goods-card')].some((c) => c.parentElement.style.display !== 'none' && c.textContent.includes(${JSON.stringify(name)})) })`
 
 async function openByUrl(browser: Browser, baseUrl: string, fx: Fixture) {
   const { context, page, cdp } = await phoneContext(() =>

@@ -4,6 +4,10 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
 export const PHONE = { width: 375, height: 812 }
 
+/** An expression for the shown section matching `selector`: not beneath another page, nor built ahead and unopened. */
+export const shownSection = (selector: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((s) => s.style.display !== 'none' && !s.classList.contains('page--ahead'))`
+
 /**
  * `__bench.painted(test)`: resolves with the time of the frame that first draws what `test` finds
  * (after that frame's rendering step, before the next task). `__bench.arrival(part)`: when the

@@ -8,7 +8,7 @@
 // first show the app past the launch screen (where Home is shown without a link), the linked screen
 // (its view drawn), and its content, from the navigation's start.
 import type { Browser, Page } from 'playwright-core'
-import { median, PHONE, phoneContext } from './bench-page'
+import { median, PHONE, phoneContext, shownSection } from './bench-page'
 
 type Row = [figure: string, measured: string, plain: string, goal: string, met: boolean]
 
@@ -100,9 +100,7 @@ const ROADS: Road[] = [
   },
 ]
 
-// a page built ahead is laid out but hidden: not shown until it is opened
-const shownPage = (path: string) =>
-  `[...document.querySelectorAll('section.page[data-page="${path}"]')].find((s) => s.style.display !== 'none' && !s.classList.contains('page--ahead'))`
+const shownPage = (path: string) => shownSection(`section.page[data-page="${path}"]`)
 const hasContent = (path: string, sel: string) =>
   `(() => { const s = ${shownPage(path)}; const c = s && s.querySelector(${JSON.stringify(sel)}); return !!c && c.textContent.trim() !== '' })`
 

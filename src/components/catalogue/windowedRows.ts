@@ -48,17 +48,12 @@ export function useWindowedRows(o: WindowedRowsOptions) {
 
   // One entry per drawn row, always in the same order: as the window moves, the row that leaves at
   // one edge takes the index that enters at the other, and nothing is built, moved or removed.
-  // The first frame with rows draws only those in view; the others are built a frame later, so
-  // what waits behind the first frame (a tap, the next answer) does not wait for them too.
-  const full = ref(false)
   const rows = computed((): WindowedRow[] => {
     const n = slots.value
-    const end = full.value ? last.value : Math.min(last.value, lastShown.value)
-    if (!full.value && end >= 0) afterNextFrame(() => (full.value = true))
     const out: WindowedRow[] = []
     for (let slot = 0; slot < n; slot++) {
       const index = first.value + ((slot - (first.value % n) + n) % n)
-      out.push({ index: index <= end ? index : -1, slot, top: index * o.rowHeight })
+      out.push({ index: index <= last.value ? index : -1, slot, top: index * o.rowHeight })
     }
     return out
   })
