@@ -8,8 +8,10 @@
 // gesture from the top of "全部商品" to its end; its frames are the page's animation frames, its
 // pictures the picture requests sent from the gesture's start until the list has come to rest at
 // the end. The heap is the JS heap after a forced collection, before and after 10 category switches,
-// and after 10 more. Measures and prints each figure beside its goal; fails nothing.
-import type { Browser, Page } from 'playwright-core'
+// and after 10 more. Beside the first cards, floors: the same answer in a page without the app that
+// draws only the six cards in view, and by a tap one that reads the answer and draws nothing, the
+// least this browser takes for it. Measures and prints each figure beside its goal; fails nothing.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { median, PHONE, phoneContext, shownSection } from './bench-page'
 
 const MALL_URL = '#/pages/ordinaryMall/ordinaryMall'
@@ -55,11 +57,16 @@ async function fixture(baseUrl: string): Promise<Fixture> {
   return { answers, firstNames, order }
 }
 
-/** A page without the app: it asks for the same answer, then draws every card at once. */
+/**
+ * A page without the app: it asks for the same answer, then draws every card at once. Its hash can
+ * make it a floor instead: `#6` draws only the first six cards (those the view holds), `#0` none,
+ * and `#tap-…` asks only at the first tap. Same fonts as the app, warmed as its launch screen does.
+ */
 const PLAIN_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <style>
-body{margin:0;font:14px sans-serif;background:#f5f5f5}
+body{margin:0;font:14px -apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;background:#f5f5f5}
+.warm{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%)}
 .list{height:100vh;overflow-y:auto}
 .goods-card{display:flex;height:126px;box-sizing:border-box;overflow:hidden;gap:12px;padding:12px;margin:0 8px 8px;background:#fff;border-radius:8px}
 .goods-card img.pic{width:90px;height:90px;flex:none;object-fit:cover;background:#eee}
@@ -67,19 +74,21 @@ body{margin:0;font:14px sans-serif;background:#f5f5f5}
 h3{margin:0;font-size:14px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 p{margin:0;font-size:12px;color:#999}.price{margin-top:auto;color:#e4393c;font-size:16px}
 button{position:absolute;right:0;bottom:0;width:28px;height:28px;border:0;background:none}
-</style></head><body><div class="list"></div><script>
+</style></head><body><p class="warm" aria-hidden="true">沉香商城<b>沉香商城</b></p><div class="list"></div><script>
 window.__plain = {}
-fetch('api/front/mall-goods/fetch', { method: 'POST', headers: { 'content-type': 'application/json' },
+const [, onTap, count] = /^#(tap-)?(\\d+)?$/.exec(location.hash) ?? []
+const ask = () => fetch('api/front/mall-goods/fetch', { method: 'POST', headers: { 'content-type': 'application/json' },
   body: JSON.stringify({ type: 1, categoryId: 0, page: 0, size: 1000 }) })
   .then((r) => r.text()).then((text) => {
     const goods = JSON.parse(text).body.content
     const list = document.querySelector('.list')
-    for (const g of goods) {
+    for (const g of count === undefined ? goods : goods.slice(0, Number(count))) {
       const card = document.createElement('article')
       card.className = 'goods-card'
       card.innerHTML = '<img class="pic" loading="lazy" decoding="async" alt=""><div class="info"><h3></h3><p></p>' +
         '<p class="price"></p><p></p><button type="button" aria-label="加入购物车"></button></div>'
-      card.querySelector('img').src = 'api/front/picture/fetch?id=' + g.mainImgId
+      // a floor asks for no picture: the app asks for none before its cards come to rest
+      if (count === undefined) card.querySelector('img').src = 'api/front/picture/fetch?id=' + g.mainImgId
       card.querySelector('h3').textContent = g.name
       const ps = card.querySelectorAll('p')
       ps[0].textContent = g.purchaser + '人购买'
@@ -89,6 +98,8 @@ fetch('api/front/mall-goods/fetch', { method: 'POST', headers: { 'content-type':
     }
     __bench.painted(() => true).then((t) => (window.__plain.painted = t))
   })
+if (onTap) addEventListener('click', ask, { once: true })
+else ask()
 </script></body></html>`
 
 /** A card of `name` is drawn on the shown Mall tab; read without laying the page out. */
@@ -105,9 +116,6 @@ async function openByUrl(browser: Browser, baseUrl: string, fx: Fixture) {
     const { categoryId } = req.postDataJSON() as { categoryId: number }
     await route.fulfill({ contentType: 'application/json', body: fx.answers.get(categoryId) ?? '' })
   })
-  await context.route(baseUrl + 'bench-plain.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
-  )
   await page.goto(baseUrl + MALL_URL)
   const painted = (await page.evaluate(`__bench.painted(${firstCardHas(fx.firstNames.get(0)!)})`)) as number
   const arrived = (await page.evaluate(`__bench.arrival(${JSON.stringify(GOODS_PATH)})`)) as number
@@ -119,7 +127,7 @@ async function openByTap(
   browser: Browser,
   baseUrl: string,
   fx: Fixture,
-): Promise<{ open: number; fromTap: number }> {
+): Promise<{ open: number; fromTap: number; floor: number; read: number }> {
   const { context, page } = await phoneContext(() =>
     browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
   )
@@ -144,14 +152,36 @@ async function openByTap(
   const painted = (await page.evaluate('__painted')) as number
   const arrived = (await page.evaluate(`__bench.arrival(${JSON.stringify(GOODS_PATH)})`)) as number
   const tapped = (await page.evaluate('__tap')) as number
+  const [floor, read] = await plainPages(context, baseUrl, ['#tap-6', '#tap-0'])
   await context.close()
-  return { open: painted - arrived, fromTap: painted - tapped }
+  return { open: painted - arrived, fromTap: painted - tapped, floor: floor!, read: read! }
 }
 
-async function plainPage(page: Page, baseUrl: string): Promise<number> {
-  await page.goto(baseUrl + 'bench-plain.html')
+/** The plain page (or, by `hash`, a floor) in `page`: ms from the answer's arrival to its cards painted. */
+async function plainPage(page: Page, baseUrl: string, hash = ''): Promise<number> {
+  // a new document each time: from one hash to another would only scroll the last
+  await page.goto('about:blank')
+  await page.goto(baseUrl + 'bench-plain.html' + hash)
+  if (hash.startsWith('#tap-')) {
+    await page.waitForTimeout(2000)
+    await page.mouse.click(PHONE.width / 2, PHONE.height / 2)
+  }
   await page.waitForFunction(() => (window as unknown as { __plain: { painted?: number } }).__plain.painted)
   return (await page.evaluate(`__plain.painted - __bench.arrival(${JSON.stringify(GOODS_PATH)})`)) as number
+}
+
+/** The plain page at each of `hashes`, in its own tab of `context` (whose answers it shares), at 4x CPU. */
+async function plainPages(context: BrowserContext, baseUrl: string, hashes: string[]): Promise<number[]> {
+  await context.route(baseUrl + 'bench-plain.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const out: number[] = []
+  for (const hash of hashes) out.push(await plainPage(page, baseUrl, hash))
+  await page.close()
+  return out
 }
 
 /** Taps the category at `index` of the left column; resolves with the ms until its first card is drawn. */
@@ -172,25 +202,27 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
   const fx = await fixture(baseUrl)
   const opens: number[] = []
   const plains: number[] = []
+  const floors: number[] = []
   let last: Awaited<ReturnType<typeof openByUrl>> | undefined
   for (let run = 0; run < RUNS; run++) {
     const opened = await openByUrl(browser, baseUrl, fx)
     opens.push(opened.open)
-    // the plain page in its own tab of the same context, same throttling
-    const plain = await opened.context.newPage()
-    const plainCdp = await opened.context.newCDPSession(plain)
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    plains.push(await plainPage(plain, baseUrl))
-    await plain.close()
+    const [plain, floor] = await plainPages(opened.context, baseUrl, ['', '#6'])
+    plains.push(plain!)
+    floors.push(floor!)
     if (last) await last.context.close()
     last = opened
   }
   const byTap: number[] = []
   const fromTap: number[] = []
+  const tapFloors: number[] = []
+  const tapReads: number[] = []
   for (let run = 0; run < RUNS; run++) {
     const tapped = await openByTap(browser, baseUrl, fx)
     byTap.push(tapped.open)
     fromTap.push(tapped.fromTap)
+    tapFloors.push(tapped.floor)
+    tapReads.push(tapped.read)
   }
   const { context, page, cdp } = last!
   await settle(page, 1500)
@@ -263,6 +295,7 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
   await context.close()
 
   const ms = (n: number) => n.toFixed(0) + ' ms'
+  const all = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
   const openMed = median(opens)
   const plainMed = median(plains)
   const tapMed = median(taps)
@@ -275,12 +308,34 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
       '≤ 100 ms, ≤ 0.1 plain',
       openMed <= 100 && openMed <= plainMed * 0.1,
     ],
+    // floors: what the browser takes for the same answer without the app (no goal of their own)
+    [
+      `  a page without the app drawing only the six cards in view (${all(floors)})`,
+      ms(median(floors)),
+      '',
+      '',
+      true,
+    ],
     [
       `  the same, the tab opened by a tap once Home has settled (${byTap.map((o) => o.toFixed(0)).join(', ')})`,
       ms(median(byTap)),
       '',
       '≤ 100 ms',
       median(byTap) <= 100,
+    ],
+    [
+      `    the page without the app, by a tap: six cards (${all(tapFloors)})`,
+      ms(median(tapFloors)),
+      '',
+      '',
+      true,
+    ],
+    [
+      `    the same, reading the answer and drawing nothing (${all(tapReads)})`,
+      ms(median(tapReads)),
+      '',
+      '',
+      true,
     ],
     // what the user waits for: it counts the code and calls before the answer too (no goal of its own)
     [
