@@ -19,6 +19,25 @@ describe('Home in Chromium', () => {
   it('launch, accept consent, Home with its sections, open a 100-yuan offer and choose 3 trees', async () => {
     const { page, errors } = await road.newPage()
     await page.clock.install()
+    // Home fills from two answers; here the home text comes well after the contents, as it can on a
+    // phone's network. Nothing drawn may move when the later one (or a picture) comes.
+    await page.route('**/api/front/syscontants/fetch?type=1', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      const shifts: string[] = []
+      Object.assign(window, { shifts })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as LayoutShift[])
+          if (!e.hadRecentInput)
+            shifts.push(e.sources.map((s) => (s.node as Element | null)?.className).join(', '))
+      }).observe({ type: 'layout-shift', buffered: true })
+      interface LayoutShift {
+        hadRecentInput: boolean
+        sources: { node: Node | null }[]
+      }
+    })
     await page.goto(road.baseUrl)
     await page.locator(visible('pages/homePage/default/default')).waitFor()
     await page.clock.runFor(4100)
@@ -46,6 +65,7 @@ describe('Home in Chromium', () => {
     expect(await home.locator('.home__goods').count()).toBeGreaterThan(0)
     expect(await home.locator('.home__dot').count()).toBe(3)
     await page.screenshot({ path: shotsDir + 'home-top.png' })
+    expect(await page.evaluate('shifts')).toEqual([])
 
     const offer = home.locator('.home__adopt-row', { hasText: '100元一株' })
     await offer.scrollIntoViewIfNeeded()

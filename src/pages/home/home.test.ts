@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, fail, NO_ANSWER, ok, raw, type Reply } from '@test/harness'
+import { createTestApp, fail, held, NO_ANSWER, ok, raw, type Reply } from '@test/harness'
 import type { TestAppOptions } from '@test/harness/createTestApp'
 import type createHome from './home'
-import { bannerLink, participants, progressPicture, statusBar } from './home'
+import { bannerLink, participants, progressPicture, SECTIONS_WAIT_MS, statusBar } from './home'
 
 type Home = ReturnType<typeof createHome>
 const HOME = 'pages/home/home'
@@ -130,6 +130,32 @@ describe('Home loads', () => {
     expect(home.state.banners).toHaveLength(1)
     expect(home.state.adoptRows[0]).toMatchObject({ img: '', expected: '元', cycle: '月', price: '元一株' })
     expect(home.state.goodsPages[0]![0]).toMatchObject({ name: '', price: '', buyers: '人购买' })
+  })
+})
+
+describe('sections drawn at once', () => {
+  // Drawn from one answer before the other, they would move when the other came.
+  it.each([['contents' as const], ['text' as const]])(
+    'wait for the %s while the other is in, for a short while at most',
+    async (late) => {
+      for (const comes of [true, false]) {
+        const slow = held()
+        const { app, home } = await openHome({ [late]: slow.reply })
+        expect(home.state.sectionsReady).toBe(false)
+        await app.advance(SECTIONS_WAIT_MS - 1)
+        expect(home.state.sectionsReady).toBe(false)
+        if (comes) {
+          slow.release(ok(late === 'text' ? [allOn] : {}))
+          await app.flush()
+        } else await app.advance(1)
+        expect(home.state.sectionsReady).toBe(true)
+      }
+    },
+  )
+
+  it('a failed answer counts as one in', async () => {
+    const { home } = await openHome({ contents: fail('服务维护中'), text: NO_ANSWER })
+    expect(home.state.sectionsReady).toBe(true)
   })
 })
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { MALL_TAB } from '@/config/pages'
 import { pageUrl, type PageUrl } from '@/platform/pageUrl'
+import type { TimerId } from '@/platform/types'
 import type { HomeText } from '@/shared/api/content'
 import {
   fetchHomeContents,
@@ -47,6 +48,9 @@ export { GOODS_PER_PAGE, GOODS_ROW_RPX, isOn, type AdoptRow, type GoodsCard, typ
 export { UPDATE_TEXT } from '@/shared/update'
 
 /** The user's id as the home contents take it. */
+/** How long Home's sections wait for its second first answer once the first is in (ms). */
+export const SECTIONS_WAIT_MS = 300
+
 const figureOf = (v: unknown): number | string | undefined =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined
 
@@ -68,6 +72,8 @@ export default defineScreen((ctx) => {
     interval: 5000,
     version: 0 as number | string,
     isShow: false,
+    /** The sections are drawn: both first answers are in, or the first has waited long enough. */
+    sectionsReady: false,
 
     // What the view draws, derived by the rules of the modules beside this one.
     sections: computed((): Record<Section, boolean> => sectionsOf(state.homeContant)),
@@ -102,21 +108,37 @@ export default defineScreen((ctx) => {
   const consent = firstStartConsent(ctx, state)
   const push = (url: PageUrl) => void ctx.nav.push(url)
 
+  // The sections come from two answers, one above another's (the announcements above the
+  // promotion, its progress among its steps): drawn once both are in, so that neither moves what
+  // is on screen. One that is slow to come does not hold the other's back for long.
+  const ready = () => void (state.sectionsReady = true)
+  let waiting: TimerId | undefined
+  function answered() {
+    if (waiting === undefined) return void (waiting = ctx.timers.setTimeout(ready, SECTIONS_WAIT_MS))
+    ctx.timers.clearTimeout(waiting)
+    ready()
+  }
+
   return {
     state,
 
     onLoad() {
       ctx.common.copySession(state)
       const id = hasSession(state.userinfo) ? figureOf(state.userinfo.id) : undefined
-      void ctx.api.call(fetchHomeContents, { id }, { failure: 'message' }).then((r) => {
-        if (!r.ok || !r.body) return
-        state.homeInfo = readHomeInfo(r.body)
-        state.height = goodsHeight(state.homeInfo)
-        countdown.start()
-      })
-      void readSystemText(ctx, 1).then((record) => {
-        if (record) state.homeContant = record
-      })
+      void ctx.api
+        .call(fetchHomeContents, { id }, { failure: 'message' })
+        .then((r) => {
+          if (!r.ok || !r.body) return
+          state.homeInfo = readHomeInfo(r.body)
+          state.height = goodsHeight(state.homeInfo)
+          countdown.start()
+        })
+        .finally(answered)
+      void readSystemText(ctx, 1)
+        .then((record) => {
+          if (record) state.homeContant = record
+        })
+        .finally(answered)
       countdown.start()
       consent.ask()
       state.version = ctx.keys.readVersion()
