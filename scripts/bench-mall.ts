@@ -302,7 +302,7 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
   const tapMax = Math.max(...taps)
   return [
     [
-      `goods answer → first cards painted (median of ${RUNS}: ${opens.map((o) => o.toFixed(0)).join(', ')})`,
+      `goods answer → first cards painted (median of ${RUNS}: ${all(opens)})`,
       ms(openMed),
       ms(plainMed),
       '≤ 100 ms, ≤ 0.1 plain',
@@ -317,7 +317,7 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
       true,
     ],
     [
-      `  the same, the tab opened by a tap once Home has settled (${byTap.map((o) => o.toFixed(0)).join(', ')})`,
+      `  the same, the tab opened by a tap once Home has settled (${all(byTap)})`,
       ms(median(byTap)),
       '',
       '≤ 100 ms',
@@ -338,13 +338,7 @@ export async function benchMall(browser: Browser, baseUrl: string): Promise<Row[
       true,
     ],
     // what the user waits for: it counts the code and calls before the answer too (no goal of its own)
-    [
-      `    the tap → first cards painted (${fromTap.map((o) => o.toFixed(0)).join(', ')})`,
-      ms(median(fromTap)),
-      '',
-      '',
-      true,
-    ],
+    [`    the tap → first cards painted (${all(fromTap)})`, ms(median(fromTap)), '', '', true],
     [
       'category tap → new first card painted, median / worst of 10',
       `${ms(tapMed)} / ${ms(tapMax)}`,

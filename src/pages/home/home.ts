@@ -47,10 +47,10 @@ export { participants, progressPicture, statusBar, type ProgressPicture, type St
 export { GOODS_PER_PAGE, GOODS_ROW_RPX, isOn, type AdoptRow, type GoodsCard, type Section } from './contents'
 export { UPDATE_TEXT } from '@/shared/update'
 
-/** The user's id as the home contents take it. */
 /** How long Home's sections wait for its second first answer once the first is in (ms). */
 export const SECTIONS_WAIT_MS = 300
 
+/** The user's id as the home contents take it. */
 const figureOf = (v: unknown): number | string | undefined =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined
 
